@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; the defaults point at the bundled demo
+// store served by `npm run preview` and at the messaging service's public endpoints.
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'ZelVani',
+  slug: 'zelvani',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.zelvani.store',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+  },
+  experiments: {
+    // The preview serves the app under /app/ so the store can own the origin's root.
+    baseUrl: env.EXPO_BASE_URL ?? '',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 220, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
+  ],
+  extra: {
+    storeBaseUrl: env.STORE_BASE_URL ?? 'http://127.0.0.1:8790',
+    pushAppId: env.PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
+    whatsAppSendPrefix: env.WHATSAPP_SEND_PREFIX ?? 'https://api.whatsapp.com/send',
+    whatsAppShortLinkBase: env.WHATSAPP_SHORT_LINK_BASE ?? 'https://wa.me/',
+  },
+});

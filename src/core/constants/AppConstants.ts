@@ -1,0 +1,12 @@
+import type { Color } from '../extensions/ColorExtensions';
+
+export class AppConstants {
+  static readonly mainColor: Color = 0xff000000;
+  static readonly buttonBackgroundColor: Color = AppConstants.mainColor;
+  static readonly loadingColor: Color = AppConstants.mainColor;
+  static readonly scaffoldBackgroundColor: Color = 0xffffffff;
+  static readonly splashBackgroundColor: Color = 0xffffffff;
+  static readonly logoUrl = 'assets/logo.png';
+  static readonly toastBackgroundColor: Color = 0xcc000000;
+  static readonly toastTextColor: Color = 0xffffffff;
+}
