@@ -40,3 +40,9 @@ jest.mock('react-native-onesignal', () => {
     },
   };
 });
+
+// The app's own config stands in for the manifest that a build embeds.
+jest.mock('expo-constants', () => {
+  const appConfig = require('./app.config').default({ config: {} });
+  return { __esModule: true, default: { expoConfig: appConfig } };
+});
