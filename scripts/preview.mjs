@@ -1,0 +1,49 @@
+// npm run preview [-- --port N] [--store DIR] [--no-build]
+import { parseArgs } from 'node:util';
+
+import { defaultPort, startPreview } from './previewServer.mjs';
+
+function usage(message) {
+  console.error(`${message}\nUsage: npm run preview -- [--port N] [--store DIR] [--no-build]`);
+  process.exit(2);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string', default: String(defaultPort) },
+      store: { type: 'string', default: 'demo-store' },
+      'no-build': { type: 'boolean', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  }));
+} catch (error) {
+  usage(error instanceof Error ? error.message : String(error));
+}
+
+const port = Number(values.port);
+if (!/^\d+$/.test(values.port) || !Number.isInteger(port) || port < 1 || port > 65535) {
+  usage(`--port must be a whole number from 1 to 65535, not "${values.port}"`);
+}
+
+const build = !values['no-build'];
+if (build) console.log('Building the web export…');
+
+try {
+  const preview = await startPreview({ port, store: values.store, build });
+  console.log(`Store: ${preview.origin}/ (from ${preview.storeDir})`);
+  console.log(`Open the app at ${preview.appUrl}`);
+  const stop = () => {
+    preview.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}

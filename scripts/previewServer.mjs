@@ -1,0 +1,249 @@
+// The preview: the app's web export under /app/ and the store pages at the root of the same origin,
+// so that the app's iframe can script the store's pages. Listens on 127.0.0.1 only.
+import { spawn } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultPort = 8790;
+export const host = '127.0.0.1';
+export const appBasePath = '/app';
+const slowPagePath = '/yavas';
+const failingPagePath = '/hata';
+
+const jqueryFile = createRequire(import.meta.url).resolve('jquery/dist/jquery.min.js');
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The folder that holds the web export built for this port. */
+export function exportDirFor(port) {
+  return path.join(os.tmpdir(), `zelvani-preview-${port}`);
+}
+
+/**
+ * Builds the web export with the store base URL pointing at this preview's origin. Expo's output is
+ * kept and shown only when the build fails, unless `verbose` is set.
+ */
+export function buildWebExport({ port, outDir = exportDirFor(port), verbose = false }) {
+  const env = {
+    ...process.env,
+    EXPO_BASE_URL: appBasePath,
+    STORE_BASE_URL: `http://${host}:${port}`,
+    CI: '1',
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: projectRoot,
+      env,
+      stdio: verbose ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-20000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(outDir);
+      else reject(new Error(`Web export failed (${signal ?? `exit ${code}`}):\n${output}`));
+    });
+  });
+}
+
+async function fileAt(candidate) {
+  try {
+    const info = await stat(candidate);
+    if (info.isFile()) return candidate;
+    if (info.isDirectory()) {
+      const index = path.join(candidate, 'index.html');
+      const indexInfo = await stat(index).catch(() => null);
+      if (indexInfo?.isFile()) return index;
+    }
+  } catch {
+    // missing: the caller decides what a miss means
+  }
+  return null;
+}
+
+/**
+ * Maps a decoded URL path onto a file under `rootDir`, or null when it has none. A path that would
+ * resolve outside the folder is refused as well.
+ */
+export async function resolveUnder(rootDir, urlPath) {
+  if (urlPath.includes('\0')) return null;
+  const candidate = path.resolve(rootDir, `.${path.posix.normalize(`/${urlPath}`)}`);
+  if (candidate !== rootDir && !candidate.startsWith(rootDir + path.sep)) return null;
+  return fileAt(candidate);
+}
+
+function send(res, status, body, type = 'text/plain; charset=utf-8') {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function sendFile(res, file, status = 200) {
+  const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (res.req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * Starts the preview. `build: false` reuses the export that an earlier run left for this port.
+ * Resolves once the server listens and the export is ready; `close()` ends it, pending slow answers
+ * included.
+ */
+export async function startPreview({
+  port = defaultPort,
+  store = path.join(projectRoot, 'demo-store'),
+  build = true,
+  verbose = false,
+  slowPageDelayMs = 3000,
+} = {}) {
+  const storeDir = path.resolve(projectRoot, store);
+  const storeInfo = await stat(storeDir).catch(() => null);
+  if (!storeInfo?.isDirectory()) throw new Error(`Store folder not found: ${storeDir}`);
+
+  const pendingTimers = new Set();
+  let exportDir = null;
+
+  async function serveStore(req, res, urlPath, status = 200) {
+    const file = await resolveUnder(storeDir, urlPath);
+    if (file) return sendFile(res, file, status);
+    const notFound = await resolveUnder(storeDir, '/404.html');
+    if (notFound) return sendFile(res, notFound, 404);
+    return send(res, 404, 'Not found');
+  }
+
+  async function serveApp(res, urlPath) {
+    if (!exportDir) return send(res, 503, 'The app is still being built');
+    const rest = urlPath.slice(appBasePath.length) || '/';
+    const file = await resolveUnder(exportDir, rest);
+    if (file) return sendFile(res, file);
+    // The app routes its own paths; missing files that look like assets stay missing.
+    if (path.extname(rest) !== '') return send(res, 404, 'Not found');
+    const index = await resolveUnder(exportDir, '/index.html');
+    return index ? sendFile(res, index) : send(res, 404, 'Not found');
+  }
+
+  async function handle(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return send(res, 405, 'Method not allowed');
+    }
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', `http://${host}`).pathname);
+    } catch {
+      return send(res, 400, 'Bad request');
+    }
+    if (urlPath === appBasePath) {
+      res.writeHead(302, { Location: `${appBasePath}/` });
+      return res.end();
+    }
+    if (urlPath.startsWith(`${appBasePath}/`)) return serveApp(res, urlPath);
+    if (urlPath === '/vendor/jquery.min.js') return sendFile(res, jqueryFile);
+    if (urlPath === failingPagePath || urlPath === `${failingPagePath}/`)
+      return serveStore(req, res, urlPath, 500);
+    if (urlPath === slowPagePath || urlPath === `${slowPagePath}/`) {
+      const timer = setTimeout(() => {
+        pendingTimers.delete(timer);
+        if (!res.destroyed) void serveStore(req, res, urlPath).catch(() => res.destroy());
+      }, slowPageDelayMs);
+      pendingTimers.add(timer);
+      res.on('close', () => {
+        clearTimeout(timer);
+        pendingTimers.delete(timer);
+      });
+      return undefined;
+    }
+    return serveStore(req, res, urlPath);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+
+  async function close() {
+    for (const timer of pendingTimers) clearTimeout(timer);
+    pendingTimers.clear();
+    await new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+
+  try {
+    const dir = exportDirFor(actualPort);
+    if (build) await buildWebExport({ port: actualPort, outDir: dir, verbose });
+    else if (!(await resolveUnder(dir, '/index.html'))) {
+      throw new Error(`No earlier web export in ${dir}: run without --no-build first`);
+    }
+    exportDir = dir;
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  const origin = `http://${host}:${actualPort}`;
+  return {
+    port: actualPort,
+    origin,
+    appUrl: `${origin}${appBasePath}/`,
+    storeDir,
+    exportDir,
+    close,
+  };
+}
