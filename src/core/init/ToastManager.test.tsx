@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { toast, ToastHost } from '../../platform/toast';
+import { ToastManager, type ToastFacility } from './ToastManager';
+
+describe('ToastManager.showToast', () => {
+  test('cancels the message on screen before showing the exit message', async () => {
+    const calls: string[] = [];
+    let releaseCancel = () => {};
+    const facility: ToastFacility = {
+      cancel: () =>
+        new Promise<void>((resolve) => {
+          calls.push('cancel');
+          releaseCancel = resolve;
+        }),
+      show: (request) => {
+        calls.push(`show ${request.message}`);
+      },
+    };
+    const done = ToastManager.showToast(facility);
+    await Promise.resolve();
+    expect(calls).toEqual(['cancel']);
+    releaseCancel();
+    await done;
+    expect(calls).toEqual(['cancel', 'show Çıkmak için tekrar basınız']);
+  });
+
+  test('a failing facility rejects the call, which its callers ignore', async () => {
+    const facility: ToastFacility = {
+      cancel: () => {},
+      show: () => Promise.reject(new Error('no host')),
+    };
+    await expect(ToastManager.showToast(facility)).rejects.toThrow('no host');
+  });
+});
+
+describe('exit message on the real toast host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows at the bottom in the app colours at size 13, for about 2 s', async () => {
+    render(<ToastHost />);
+    await act(() => ToastManager.showToast());
+
+    const text = screen.getByText('Çıkmak için tekrar basınız');
+    expect(text).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 13 });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.8)' });
+    expect(screen.getByTestId('toastAnimatedContainer')).toHaveStyle({ bottom: 0 });
+
+    await act(() => jest.advanceTimersByTimeAsync(1900));
+    expect(hidden()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(hidden()).toBe(true);
+  });
+
+  test('a cancel takes the message away at once', async () => {
+    render(<ToastHost />);
+    await act(() => ToastManager.showToast());
+    act(() => toast.cancel());
+    expect(hidden()).toBe(true);
+  });
+
+  test('a second message restarts the time on screen', async () => {
+    render(<ToastHost />);
+    await act(() => ToastManager.showToast());
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    await act(() => ToastManager.showToast());
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(hidden()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(hidden()).toBe(true);
+  });
+});
+
+function hidden(): boolean {
+  return screen.queryByText('Çıkmak için tekrar basınız') === null;
+}
