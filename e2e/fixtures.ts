@@ -1,0 +1,102 @@
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type Frame,
+  type FrameLocator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+import { appUrl, storeOrigin } from './port';
+
+/** The store page inside the app's iframe, and what the test saw of it. */
+export interface StoreApp {
+  page: Page;
+  /** Locators inside the store page on screen. */
+  store: FrameLocator;
+  /** The iframe's frame, for its address. */
+  storeFrame(): Frame;
+  /** Paths of the documents the store iframe requested from the demo store, in order. */
+  documentRequests: string[];
+  /** Opens the app and waits until the store's start page is up and the bottom bar shows. */
+  openReady(): Promise<void>;
+  tab(index: number): ReturnType<Page['getByTestId']>;
+  /** The browser's back, as a phone's back button reaches the preview. */
+  back(): Promise<void>;
+}
+
+export const iframeSelector = 'iframe[name="store-webview"]';
+
+/** Anything but the preview's own origin is answered here, so no test ever leaves the machine. */
+async function keepTrafficLocal(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin !== storeOrigin,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>outside</title><p>outside page</p>',
+      }),
+  );
+}
+
+function isStoreDocument(request: Request): boolean {
+  if (!request.isNavigationRequest() || !request.url().startsWith(`${storeOrigin}/`)) return false;
+  if (request.url().startsWith(`${storeOrigin}/app/`)) return false;
+  return request.frame().name() === 'store-webview';
+}
+
+export function pathOf(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.pathname}${parsed.search}`;
+}
+
+export const test = base.extend<{ app: StoreApp }>({
+  context: async ({ context }, provide) => {
+    await keepTrafficLocal(context);
+    await provide(context);
+  },
+  app: async ({ page }, provide) => {
+    const documentRequests: string[] = [];
+    page.on('request', (request) => {
+      if (isStoreDocument(request)) documentRequests.push(pathOf(request.url()));
+    });
+    const app: StoreApp = {
+      page,
+      store: page.frameLocator(iframeSelector),
+      storeFrame() {
+        const frame = page.frame({ name: 'store-webview' });
+        if (!frame) throw new Error('the store iframe is not on the page');
+        return frame;
+      },
+      documentRequests,
+      async openReady() {
+        await page.goto(appUrl);
+        await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+        await expect(page.getByTestId('splash')).toBeHidden();
+        await expect(page.getByTestId('bottom-bar')).toBeVisible();
+        await expect(page.getByTestId('circular-loading')).toBeHidden();
+      },
+      tab(index) {
+        return page.getByTestId(`bottom-bar-tab-${index}`);
+      },
+      async back() {
+        await page.evaluate(() => window.history.back());
+      },
+    };
+    await provide(app);
+  },
+});
+
+export { expect };
+
+/** Waits until the store iframe shows the path (and query) given. */
+export async function expectStorePath(app: StoreApp, path: string): Promise<void> {
+  await expect.poll(() => pathOf(app.storeFrame().url())).toBe(path);
+}
+
+/** Lets the app settle, so that a stray reload or re-render would have had its chance to show. */
+export function settle(page: Page, ms = 600): Promise<void> {
+  return page.waitForTimeout(ms);
+}

@@ -1,0 +1,37 @@
+import { appUrl } from './port';
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the splash with the linear bar, then the store start page under the bar', async ({
+    app,
+    page,
+  }) => {
+    // Hold the first store page back so that the splash phase can be looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+
+    await page.goto(appUrl);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('linear-loading')).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+    await expect(page.getByTestId('circular-loading')).toHaveCount(0);
+
+    release();
+    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(page.getByTestId('splash')).toBeHidden();
+    await expect(page.getByTestId('linear-loading')).toBeHidden();
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(app.tab(0)).toHaveAttribute('aria-selected', 'true');
+    expect(app.documentRequests).toEqual(['/']);
+  });
+});
