@@ -1,0 +1,59 @@
+import { notificationRoute, type NotificationRoute } from './notification';
+
+describe('notificationRoute', () => {
+  const wwwBase = 'https://www.store.com';
+  const bareBase = 'https://store.com';
+
+  describe.each([
+    ['a base with www', wwwBase],
+    ['a bare base', bareBase],
+  ])('with %s', (_name, base) => {
+    test.each<[string, NotificationRoute]>([
+      ['https://www.store.com/sepet', 'store'],
+      ['https://store.com/', 'store'],
+      ['http://store.com/kampanya?id=3', 'store'],
+      ['HTTPS://WWW.Store.COM/Buyuk', 'store'],
+      ['https://store.com:8443/a', 'store'],
+      ['https://%73tore.com/escaped-host', 'store'],
+      // Look-alikes and neighbours of the store's host never open inside the app.
+      ['https://com/', 'external'],
+      ['https://m.store.com/', 'external'],
+      ['https://www.www.store.com/', 'external'],
+      ['https://wwwstore.com/', 'external'],
+      ['https://mystore.com/', 'external'],
+      ['https://store.co/', 'external'],
+      ['https://store.com.evil.net/', 'external'],
+      ['https://store.com./', 'external'],
+      ['https://st\u043ere.com/', 'external'],
+      ['https://store.com@evil.net/', 'external'],
+      ['https://evil.net/?@store.com', 'external'],
+      ['https://evil.net#@store.com', 'external'],
+      ['https://evil.net/store.com', 'external'],
+      ['https://elsewhere.org/page', 'external'],
+      // Every other scheme is the platform's business, even with the store's host.
+      ['tel:+905551112233', 'default'],
+      ['mailto:destek@store.com', 'default'],
+      ['whatsapp://send?phone=905551112233', 'default'],
+      ['ftp://store.com/file', 'default'],
+      ['intent://store.com#Intent;scheme=https;end', 'default'],
+    ])('%s → %s', (url, route) => {
+      expect(notificationRoute(url, base)).toBe(route);
+    });
+  });
+
+  test.each([
+    ['http://127.0.0.1:8790/favorilerim', 'store'],
+    ['http://127.0.0.1:9999/', 'store'],
+    ['http://localhost:8790/', 'external'],
+    ['http://127.0.0.2:8790/', 'external'],
+  ])('with a loopback base, %s → %s', (url, route) => {
+    expect(notificationRoute(url, 'http://127.0.0.1:8790')).toBe(route);
+  });
+
+  test.each(['', 'not a url', 'https://', 'http://a b.com/', '/relative/path', 'https://[::1/'])(
+    'throws for the unparsable %p',
+    (url) => {
+      expect(() => notificationRoute(url, wwwBase)).toThrow(TypeError);
+    },
+  );
+});
