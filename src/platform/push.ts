@@ -1,0 +1,53 @@
+import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
+
+/** One tap on a notification, as the app sees it. */
+export interface NotificationTap {
+  /** The push service's id of the notification; empty when the event carried none. */
+  notificationId: string;
+  /** The link the tap opens, or null when it carries none. */
+  url: string | null;
+}
+
+/** The push service client: the three operations the app uses. */
+export interface PushClient {
+  initialize(appId: string): void;
+  /** Asks the user to allow notifications; resolves whether they are allowed. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Calls the listener for every later tap, and for a tap that started the app. */
+  addClickListener(listener: (tap: NotificationTap) => void): void;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * Reads a click event. The click result's URL is the link of the part tapped (an action button's own
+ * link, or the notification's); the notification's launch URL stands in only when the result has none.
+ */
+export function tapFromClickEvent(event: unknown): NotificationTap {
+  const click = (event ?? {}) as Partial<Record<keyof NotificationClickEvent, unknown>>;
+  const result = (click.result ?? {}) as { url?: unknown };
+  const notification = (click.notification ?? {}) as {
+    notificationId?: unknown;
+    launchURL?: unknown;
+  };
+  return {
+    notificationId: text(notification.notificationId) ?? '',
+    url: text(result.url) ?? text(notification.launchURL),
+  };
+}
+
+export const push: PushClient = {
+  initialize(appId) {
+    OneSignal.initialize(appId);
+  },
+  requestPermission(fallbackToSettings) {
+    return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  },
+  addClickListener(listener) {
+    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+      listener(tapFromClickEvent(event)),
+    );
+  },
+};
