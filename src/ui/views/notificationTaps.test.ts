@@ -1,0 +1,323 @@
+import type { Launcher } from '../../platform/launcher';
+import type { NotificationTap, PushClient } from '../../platform/push';
+import type { WebViewController } from '../../platform/webview/WebViewController';
+import {
+  handleNotificationClick,
+  initOneSignal,
+  type NotificationHost,
+  type PushDeps,
+} from './notificationTaps';
+
+const storeBaseUrl = 'https://www.store.com';
+const pushAppId = '5c0a6b1e-2f43-4d8a-9b7e-0123456789ab';
+
+const controller = {} as WebViewController;
+
+/** A host that keeps the latest deferred link and opens it when a controller arrives. */
+class FakeHost implements NotificationHost {
+  controller: WebViewController | null;
+  pending: string | null = null;
+  readonly openInWebView = jest.fn((_url: string) => {});
+  readonly deferUntilController = jest.fn((url: string) => {
+    this.pending = url;
+  });
+
+  constructor(withController: boolean) {
+    this.controller = withController ? controller : null;
+  }
+
+  attach(): void {
+    this.controller = controller;
+    if (this.pending !== null) this.openInWebView(this.pending);
+    this.pending = null;
+  }
+}
+
+function fakeLauncher(canLaunch: (url: string) => unknown = async () => true) {
+  return {
+    canLaunch: jest.fn(canLaunch as Launcher['canLaunch']),
+    launch: jest.fn(async (_url: string) => true),
+    launchExternal: jest.fn(async (_url: string) => true),
+  };
+}
+
+function fakePush(requestPermission: () => Promise<boolean> = async () => true) {
+  const listeners: ((tap: NotificationTap) => void)[] = [];
+  const client = {
+    initialize: jest.fn((_appId: string) => {}),
+    requestPermission: jest.fn(requestPermission),
+    addClickListener: jest.fn((listener: (tap: NotificationTap) => void) => {
+      listeners.push(listener);
+    }),
+  } satisfies PushClient;
+  const tap = (url: string | null, notificationId = `id-${Math.random()}`) => {
+    for (const listener of listeners) listener({ notificationId, url });
+  };
+  return { client, tap };
+}
+
+function depsWith(launcher: ReturnType<typeof fakeLauncher>, push = fakePush().client): PushDeps {
+  return { push, launcher, storeBaseUrl, pushAppId };
+}
+
+/** Lets pending promise callbacks run, so that taps delivered through a listener finish. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  unhandled.length = 0;
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(async () => {
+  await settle();
+  process.off('unhandledRejection', onUnhandled);
+  expect(unhandled).toEqual([]);
+});
+
+describe('handleNotificationClick', () => {
+  test.each([
+    [
+      'a store link',
+      'https://www.store.com/sepet?x=1',
+      'web view',
+      'https://www.store.com/sepet?x=1',
+    ],
+    [
+      'a bare-domain store link',
+      'https://store.com/kampanya',
+      'web view',
+      'https://store.com/kampanya',
+    ],
+    ['an http store link', 'http://www.store.com/a', 'web view', 'http://www.store.com/a'],
+    ['an upper-case store link', 'HTTPS://WWW.STORE.COM', 'web view', 'https://www.store.com/'],
+    ['another site', 'https://elsewhere.org/p', 'external', 'https://elsewhere.org/p'],
+    ['a look-alike host', 'https://store.com.evil.net/', 'external', 'https://store.com.evil.net/'],
+    ['another subdomain', 'https://m.store.com/', 'external', 'https://m.store.com/'],
+    ['the top-level domain', 'https://com/', 'external', 'https://com/'],
+    ['a phone link', 'tel:+905551112233', 'default', 'tel:+905551112233'],
+    ['a mail link', 'mailto:destek@store.com', 'default', 'mailto:destek@store.com'],
+  ])('%s (%s) goes to the %s handling', async (_name, url, where, opened) => {
+    const host = new FakeHost(true);
+    const launcher = fakeLauncher();
+    await handleNotificationClick(url, host, depsWith(launcher));
+
+    expect(launcher.canLaunch).toHaveBeenCalledWith(opened);
+    const calls = {
+      'web view': host.openInWebView.mock.calls,
+      external: launcher.launchExternal.mock.calls,
+      default: launcher.launch.mock.calls,
+    };
+    for (const [name, made] of Object.entries(calls)) {
+      expect(made).toEqual(name === where ? [[opened]] : []);
+    }
+    expect(host.deferUntilController).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['answers false', async () => false],
+    ['answers the text "true"', async () => 'true'],
+    ['answers 1', async () => 1],
+    ['rejects', async () => Promise.reject(new Error('no activity'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no activity');
+      },
+    ],
+  ])('a launcher that %s', (_name, canLaunch) => {
+    test.each(['https://www.store.com/sepet', 'https://elsewhere.org/', 'tel:+905551112233'])(
+      'leaves %s alone',
+      async (url) => {
+        const host = new FakeHost(true);
+        const launcher = fakeLauncher(canLaunch);
+        await expect(
+          handleNotificationClick(url, host, depsWith(launcher)),
+        ).resolves.toBeUndefined();
+        expect(host.openInWebView).not.toHaveBeenCalled();
+        expect(host.deferUntilController).not.toHaveBeenCalled();
+        expect(launcher.launch).not.toHaveBeenCalled();
+        expect(launcher.launchExternal).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  test.each([
+    ['no URL', null],
+    ['an unparsable URL', 'not a url'],
+    ['an empty URL', ''],
+    ['a web URL without host', 'https://'],
+  ])('a tap with %s does nothing', async (_name, url) => {
+    const host = new FakeHost(true);
+    const launcher = fakeLauncher();
+    await expect(handleNotificationClick(url, host, depsWith(launcher))).resolves.toBeUndefined();
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+    expect(host.openInWebView).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['launch', 'tel:+905551112233'],
+    ['launchExternal', 'https://elsewhere.org/'],
+  ] as const)('a failing %s is swallowed, later or at once', async (method, url) => {
+    for (const failure of [
+      async () => Promise.reject(new Error('gone')),
+      () => {
+        throw new Error('gone');
+      },
+    ]) {
+      const launcher = fakeLauncher();
+      launcher[method].mockImplementation(failure);
+      await expect(
+        handleNotificationClick(url, new FakeHost(true), depsWith(launcher)),
+      ).resolves.toBeUndefined();
+      expect(launcher[method]).toHaveBeenCalledWith(url);
+    }
+  });
+
+  test('a host that throws while opening is swallowed', async () => {
+    const host = new FakeHost(true);
+    host.openInWebView.mockImplementation(() => {
+      throw new Error('bar gone');
+    });
+    await expect(
+      handleNotificationClick('https://store.com/', host, depsWith(fakeLauncher())),
+    ).resolves.toBeUndefined();
+  });
+
+  test('reads the controller after the launcher answers, not at the tap', async () => {
+    const host = new FakeHost(false);
+    const answer = deferred<boolean>();
+    const launcher = fakeLauncher(() => answer.promise);
+    const handled = handleNotificationClick('https://store.com/a', host, depsWith(launcher));
+    host.attach();
+    answer.resolve(true);
+    await handled;
+    expect(host.openInWebView).toHaveBeenCalledWith('https://store.com/a');
+    expect(host.deferUntilController).not.toHaveBeenCalled();
+  });
+
+  test('store links tapped before the controller wait for it, and only the latest opens', async () => {
+    const host = new FakeHost(false);
+    const deps = depsWith(fakeLauncher());
+    await handleNotificationClick('https://store.com/first', host, deps);
+    await handleNotificationClick('https://elsewhere.org/', host, deps);
+    await handleNotificationClick('https://store.com/second', host, deps);
+    expect(host.openInWebView).not.toHaveBeenCalled();
+    expect(host.deferUntilController.mock.calls).toEqual([
+      ['https://store.com/first'],
+      ['https://store.com/second'],
+    ]);
+
+    host.attach();
+    expect(host.openInWebView.mock.calls).toEqual([['https://store.com/second']]);
+    await handleNotificationClick('https://store.com/third', host, deps);
+    expect(host.openInWebView).toHaveBeenLastCalledWith('https://store.com/third');
+    expect(host.deferUntilController).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('initOneSignal', () => {
+  test('initialises, waits for the permission answer, then listens', async () => {
+    const permission = deferred<boolean>();
+    const push = fakePush(() => permission.promise);
+    const started = initOneSignal(new FakeHost(true), depsWith(fakeLauncher(), push.client));
+
+    expect(push.client.initialize).toHaveBeenCalledWith(pushAppId);
+    expect(push.client.requestPermission).toHaveBeenCalledWith(true);
+    await settle();
+    expect(push.client.addClickListener).not.toHaveBeenCalled();
+
+    permission.resolve(true);
+    await started;
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a denied permission still listens, and taps are routed', async () => {
+    const push = fakePush(async () => false);
+    const host = new FakeHost(true);
+    const launcher = fakeLauncher();
+    await initOneSignal(host, depsWith(launcher, push.client));
+
+    push.tap('https://www.store.com/kampanya');
+    push.tap('https://elsewhere.org/');
+    push.tap(null);
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/kampanya');
+    expect(launcher.launchExternal).toHaveBeenCalledWith('https://elsewhere.org/');
+    expect(launcher.canLaunch).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed permission request rejects and listens to nothing; a later call can still', async () => {
+    const push = fakePush(async () => Promise.reject(new Error('activity gone')));
+    const deps = depsWith(fakeLauncher(), push.client);
+    await expect(initOneSignal(new FakeHost(true), deps)).rejects.toThrow('activity gone');
+    expect(push.client.addClickListener).not.toHaveBeenCalled();
+
+    push.client.requestPermission.mockResolvedValueOnce(true);
+    await initOneSignal(new FakeHost(true), deps);
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a later call adds no second listener and routes taps to the latest host', async () => {
+    const push = fakePush();
+    const launcher = fakeLauncher();
+    const first = new FakeHost(true);
+    const second = new FakeHost(true);
+    await initOneSignal(first, depsWith(launcher, push.client));
+    await initOneSignal(second, depsWith(launcher, push.client));
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+
+    push.tap('https://store.com/a');
+    await settle();
+    expect(first.openInWebView).not.toHaveBeenCalled();
+    expect(second.openInWebView).toHaveBeenCalledTimes(1);
+  });
+
+  test('a repeated notification id is handled once', async () => {
+    const push = fakePush();
+    const host = new FakeHost(true);
+    const launcher = fakeLauncher();
+    await initOneSignal(host, depsWith(launcher, push.client));
+
+    push.tap('https://store.com/a', 'cold-start');
+    push.tap('https://store.com/a', 'cold-start');
+    push.tap('https://store.com/b', 'next');
+    await settle();
+    expect(host.openInWebView.mock.calls).toEqual([
+      ['https://store.com/a'],
+      ['https://store.com/b'],
+    ]);
+  });
+
+  test('taps without an id are all handled', async () => {
+    const push = fakePush();
+    const host = new FakeHost(true);
+    await initOneSignal(host, depsWith(fakeLauncher(), push.client));
+    push.tap('https://store.com/a', '');
+    push.tap('https://store.com/a', '');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failing initialise rejects and listens to nothing', async () => {
+    const push = fakePush();
+    push.client.initialize.mockImplementation(() => {
+      throw new Error('bad app id');
+    });
+    await expect(
+      initOneSignal(new FakeHost(true), depsWith(fakeLauncher(), push.client)),
+    ).rejects.toThrow('bad app id');
+    expect(push.client.requestPermission).not.toHaveBeenCalled();
+    expect(push.client.addClickListener).not.toHaveBeenCalled();
+  });
+});
