@@ -1,10 +1,102 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-function Placeholder() {
-  return <View />;
+import { BorlundApp } from './BorlundApp';
+import { InternetStatusProvider } from './core/base/InternetStatusProvider';
+import { InternetManager } from './core/init/InternetManager';
+import { LocaleManager } from './core/init/LocaleManager';
+import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
+import { systemUi } from './platform/systemUi';
+
+type RootState =
+  | { kind: 'starting' }
+  | { kind: 'running'; tree: ReactElement }
+  | { kind: 'failed'; error: unknown };
+
+interface StartupRoot {
+  /** The component to register; it renders whatever state start-up has reached. */
+  Component: () => ReactElement | null;
+  attach(tree: ReactElement): void;
+  /** Start-up failed: the error surfaces from the root instead of leaving the splash up for ever. */
+  fail(error: unknown): void;
 }
 
+/**
+ * Android runs the registered root as soon as the bundle has loaded, long before start-up is done;
+ * until then it renders nothing and the native splash stays up.
+ */
+function createStartupRoot(): StartupRoot {
+  let state: RootState = { kind: 'starting' };
+  const listeners = new Set<() => void>();
+  const set = (next: RootState) => {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const snapshot = () => state;
+
+  function Root() {
+    const current = useSyncExternalStore(subscribe, snapshot);
+    if (current.kind === 'failed') throw current.error;
+    return current.kind === 'running' ? current.tree : null;
+  }
+
+  return {
+    Component: Root,
+    attach: (tree) => set({ kind: 'running', tree }),
+    fail: (error) => set({ kind: 'failed', error }),
+  };
+}
+
+async function init(): Promise<void> {
+  // React Native's binding to the platform is up once the bundle runs; registering the root in
+  // `main` is all it takes before platform calls.
+  await LocaleManager.init();
+  await InternetManager.init();
+  systemUi.setDarkStatusBarIcons();
+  await systemUi.lockPortrait();
+}
+
+let splashHidden = false;
+function hideSplashOnce(): void {
+  if (splashHidden) return;
+  splashHidden = true;
+  systemUi.hideSplash();
+}
+
+function appTree(): ReactElement {
+  return (
+    <View style={styles.fill} onLayout={hideSplashOnce}>
+      <AppNotifierProvider>
+        <InternetStatusProvider
+          initial={InternetManager.status}
+          channel={InternetManager.statusChannel}
+        >
+          <BorlundApp />
+        </InternetStatusProvider>
+      </AppNotifierProvider>
+    </View>
+  );
+}
+
+/** Process entry: registers the root at once, then attaches the app once start-up is done. */
 export async function main(): Promise<void> {
-  registerRootComponent(Placeholder);
+  systemUi.keepSplash();
+  const root = createStartupRoot();
+  registerRootComponent(root.Component);
+  try {
+    await init();
+    root.attach(appTree());
+  } catch (error) {
+    hideSplashOnce();
+    root.fail(error);
+  }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,27 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { StatusChannel } from '../init/StatusChannel';
+import { InternetStatus } from '../enums/InternetStatus';
+import { InternetStatusContext } from './InternetStatusContext';
+
+interface Props {
+  /** The status learnt at start-up. */
+  initial: InternetStatus;
+  /** The monitor's channel; its one listener is this provider. */
+  channel: StatusChannel<InternetStatus>;
+  children: ReactNode;
+}
+
+/** Publishes the connectivity status: the start-up value, then each value from the channel. */
+export function InternetStatusProvider({ initial, channel, children }: Props) {
+  const [status, setStatus] = useState(initial);
+
+  // Values sent before this subscription wait in the channel and arrive right after it. A repeated
+  // value leaves the state as it is, so nothing below re-renders.
+  useEffect(
+    () => channel.listen((next) => setStatus((current) => (current === next ? current : next))),
+    [channel],
+  );
+
+  return <InternetStatusContext.Provider value={status}>{children}</InternetStatusContext.Provider>;
+}

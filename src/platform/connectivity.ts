@@ -1,0 +1,19 @@
+import NetInfo from '@react-native-community/netinfo';
+
+/** Connection types as the connectivity service names them ('wifi', 'cellular', 'none', ...). */
+export interface Connectivity {
+  /** The current connection type. */
+  currentType(): Promise<string>;
+  /** Calls the listener with the connection type on every report; returns the unsubscribe. */
+  onChange(listener: (type: string) => void): () => void;
+}
+
+export const connectivity: Connectivity = {
+  async currentType() {
+    const state = await NetInfo.fetch();
+    return state.type;
+  },
+  onChange(listener) {
+    return NetInfo.addEventListener((state) => listener(state.type));
+  },
+};

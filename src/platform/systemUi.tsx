@@ -1,0 +1,39 @@
+import { StatusBar } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+
+export interface SystemUi {
+  /** Keeps the native splash up past the first render; call at entry. */
+  keepSplash(): void;
+  /** Takes the native splash down; call once the first frame is on screen. */
+  hideSplash(): void;
+  /** Dark status bar icons, for the light bar that the root draws under the top inset. */
+  setDarkStatusBarIcons(): void;
+  /** Portrait up and upside-down portrait only; resolves once the platform has applied it. */
+  lockPortrait(): Promise<void>;
+  /** The title the system shows for the app. */
+  setTitle(title: string): void;
+}
+
+export const systemUi: SystemUi = {
+  keepSplash() {
+    // If the splash cannot be held it hides on its own at the first frame; nothing else depends on it.
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  hideSplash() {
+    SplashScreen.hide();
+  },
+  setDarkStatusBarIcons() {
+    StatusBar.setStyle('dark');
+  },
+  async lockPortrait() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  },
+  // Android takes the title from the app's label in the build config.
+  setTitle() {},
+};
+
+/** Keeps the status bar icons dark while the root is mounted. */
+export function DarkStatusBarIcons() {
+  return <StatusBar style="dark" />;
+}
