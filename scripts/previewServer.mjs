@@ -128,9 +128,13 @@ function sendFile(res, file, status = 200) {
 }
 
 /**
- * Starts the preview. `build: false` reuses the export that an earlier run left for this port.
+ * Starts the preview. `build: false` reuses the export that an earlier run left for this port (or
+ * the one in `exportDir`).
  * Resolves once the server listens and the export is ready; `close()` ends it, pending slow answers
  * included.
+ *
+ * @param {{ port?: number, store?: string, build?: boolean, verbose?: boolean,
+ *   slowPageDelayMs?: number, exportDir?: string }} [options]
  */
 export async function startPreview({
   port = defaultPort,
@@ -138,6 +142,7 @@ export async function startPreview({
   build = true,
   verbose = false,
   slowPageDelayMs = 3000,
+  exportDir: givenExportDir,
 } = {}) {
   const storeDir = path.resolve(projectRoot, store);
   const storeInfo = await stat(storeDir).catch(() => null);
@@ -226,7 +231,7 @@ export async function startPreview({
   }
 
   try {
-    const dir = exportDirFor(actualPort);
+    const dir = givenExportDir ?? exportDirFor(actualPort);
     if (build) await buildWebExport({ port: actualPort, outDir: dir, verbose });
     else if (!(await resolveUnder(dir, '/index.html'))) {
       throw new Error(`No earlier web export in ${dir}: run without --no-build first`);

@@ -1,0 +1,175 @@
+import http from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { exportDirFor, startPreview } from '../scripts/previewServer.mjs';
+import { e2ePort } from './port';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A raw request: the path goes out exactly as written, dot segments and escapes included. */
+function request(
+  port: number,
+  rawPath: string,
+  method = 'GET',
+  signal?: AbortSignal,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method, signal }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test.describe('preview server', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  const pages: [string, number, string][] = [
+    ['/', 200, '<h1>Hoş geldiniz</h1>'],
+    ['/favorilerim', 200, '<h1>Favorilerim</h1>'],
+    ['/favorilerim/', 200, '<h1>Favorilerim</h1>'],
+    ['/alisveris-sepetim', 200, '<h1>Alışveriş Sepetim</h1>'],
+    ['/hesabim/bilgilerim', 200, '<h1>Hesabım · Bilgilerim</h1>'],
+    ['/adim?adim=2', 200, '<h1>Adım adım sipariş</h1>'],
+    ['/hata', 500, '<h1>Sunucu hatası</h1>'],
+    ['/bulunmayan-sayfa', 404, '<h1>Sayfa bulunamadı</h1>'],
+    ['/app/', 200, '<div id="root">'],
+    ['/app/bir/yol', 200, '<div id="root">'],
+    ['/vendor/jquery.min.js', 200, 'jQuery v3'],
+  ];
+  for (const [rawPath, status, text] of pages) {
+    test(`GET ${rawPath} answers ${status}`, async () => {
+      const answer = await request(e2ePort, rawPath);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toContain(text);
+    });
+  }
+
+  test('every store page with the menu button also has the menu and jQuery; the campaign page has no button', async () => {
+    for (const rawPath of [
+      '/',
+      '/favorilerim',
+      '/alisveris-sepetim',
+      '/hesabim/bilgilerim',
+      '/adim',
+    ]) {
+      const { body } = await request(e2ePort, rawPath);
+      expect(body, rawPath).toContain('class="mobile-menu-open"');
+      expect(body, rawPath).toContain('class="header-mobile-menu dropdown-wrapper"');
+      expect(body, rawPath).toContain('src="/vendor/jquery.min.js"');
+    }
+    expect((await request(e2ePort, '/kampanya')).body).not.toContain('mobile-menu-open');
+  });
+
+  const outside: [string, number][] = [
+    ['/../package.json', 404],
+    ['/%2e%2e/package.json', 404],
+    ['/a%2F..%2F..%2Fpackage.json', 404],
+    ['/..%2F..%2F..%2Fetc%2Fpasswd', 404],
+    ['/app/..%2F..%2Fpackage.json', 404],
+    ['/app/..%2Fscripts%2FpreviewServer.mjs', 404],
+    ['/%00', 404],
+    ['/%E0%A4%A', 400],
+  ];
+  for (const [rawPath, status] of outside) {
+    test(`nothing outside the served folders leaks through ${rawPath}`, async () => {
+      const answer = await request(e2ePort, rawPath);
+      expect(answer.status).toBe(status);
+      expect(answer.body).not.toContain('"name": "zelvani"');
+      expect(answer.body).not.toContain('root:');
+      expect(answer.body).not.toContain('startPreview');
+    });
+  }
+
+  test('answers only GET and HEAD; HEAD has no body', async () => {
+    const post = await request(e2ePort, '/', 'POST');
+    expect(post.status).toBe(405);
+    expect(post.headers.allow).toBe('GET, HEAD');
+    const head = await request(e2ePort, '/favorilerim', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+  });
+
+  test('sends /app to the app folder and missing app assets as 404', async () => {
+    const bare = await request(e2ePort, '/app');
+    expect(bare.status).toBe(302);
+    expect(bare.headers.location).toBe('/app/');
+    expect((await request(e2ePort, '/app/_expo/yok.js')).status).toBe(404);
+  });
+
+  test('delays the slow page by about three seconds', async () => {
+    const started = Date.now();
+    const answer = await request(e2ePort, '/yavas');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<h1>Yavaş sayfa</h1>');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+  });
+});
+
+test.describe('preview server life', () => {
+  test('serves another store folder, survives a client that leaves early, and closes with a slow answer pending', async () => {
+    const store = await mkdtemp(path.join(os.tmpdir(), 'zelvani-store-'));
+    await writeFile(path.join(store, 'index.html'), '<h1>Başka mağaza</h1>');
+    const preview = await startPreview({
+      port: 0,
+      store,
+      build: false,
+      exportDir: exportDirFor(e2ePort),
+      slowPageDelayMs: 60_000,
+    });
+    try {
+      expect((await request(preview.port, '/')).body).toBe('<h1>Başka mağaza</h1>');
+      expect((await request(preview.port, '/favorilerim')).status).toBe(404);
+
+      const leaving = new AbortController();
+      const abandoned = request(preview.port, '/yavas', 'GET', leaving.signal).catch(
+        (error: Error) => error.name,
+      );
+      setTimeout(() => leaving.abort(), 100);
+      expect(await abandoned).toBe('AbortError');
+      expect((await request(preview.port, '/')).status).toBe(200);
+
+      const pending = request(preview.port, '/yavas').catch(() => 'closed');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const closing = Date.now();
+      await preview.close();
+      expect(await pending).toBe('closed');
+      expect(Date.now() - closing).toBeLessThan(2000);
+    } finally {
+      await preview.close().catch(() => undefined);
+      await rm(store, { recursive: true, force: true });
+    }
+  });
+
+  test('refuses a missing store folder and a missing earlier export', async () => {
+    await expect(
+      startPreview({ port: 0, store: '/nonexistent/store', build: false }),
+    ).rejects.toThrow('Store folder not found');
+    const empty = await mkdtemp(path.join(os.tmpdir(), 'zelvani-export-'));
+    try {
+      await expect(startPreview({ port: 0, build: false, exportDir: empty })).rejects.toThrow(
+        'No earlier web export',
+      );
+    } finally {
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+
+  test('refuses a port that is taken', async () => {
+    await expect(startPreview({ port: e2ePort, build: false })).rejects.toThrow('EADDRINUSE');
+  });
+});
