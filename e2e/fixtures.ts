@@ -24,7 +24,14 @@ export interface StoreApp {
   tab(index: number): ReturnType<Page['getByTestId']>;
   /** The browser's back, as a phone's back button reaches the preview. */
   back(): Promise<void>;
+  /** Waits until the exit window that opens with the app's start has passed. */
+  waitPastStartWindow(): Promise<void>;
+  /** A notification tap, delivered through the preview's hook. */
+  tapNotification(url: string | null, notificationId: string): Promise<void>;
 }
+
+/** Back presses within this time of the last exit message leave the app. */
+export const exitWindowMs = 2000;
 
 export const iframeSelector = 'iframe[name="store-webview"]';
 
@@ -59,6 +66,7 @@ export const test = base.extend<{ app: StoreApp }>({
   },
   app: async ({ page }, provide) => {
     const documentRequests: string[] = [];
+    let openedAt = 0;
     page.on('request', (request) => {
       if (isStoreDocument(request)) documentRequests.push(pathOf(request.url()));
     });
@@ -72,6 +80,7 @@ export const test = base.extend<{ app: StoreApp }>({
       },
       documentRequests,
       async openReady() {
+        openedAt = Date.now();
         await page.goto(appUrl);
         await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
         await expect(page.getByTestId('splash')).toBeHidden();
@@ -83,6 +92,23 @@ export const test = base.extend<{ app: StoreApp }>({
       },
       async back() {
         await page.evaluate(() => window.history.back());
+      },
+      async waitPastStartWindow() {
+        const left = openedAt + exitWindowMs + 300 - Date.now();
+        if (left > 0) await page.waitForTimeout(left);
+      },
+      async tapNotification(url, notificationId) {
+        await page.evaluate(
+          ([tapUrl, id]) => {
+            const hook = (
+              window as { __previewNotificationTap?: (url: string | null, id?: string) => void }
+            ).__previewNotificationTap;
+            if (typeof hook !== 'function')
+              throw new Error('the preview notification hook is not installed');
+            hook(tapUrl, id);
+          },
+          [url, notificationId] as const,
+        );
       },
     };
     await provide(app);

@@ -1,0 +1,49 @@
+import { storeOrigin } from './port';
+import { expect, expectStorePath, pathOf, settle, test } from './fixtures';
+
+test.describe('notification taps', () => {
+  test('a store link loads in the app and highlights Kategoriler', async ({ app, context }) => {
+    await app.openReady();
+    await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-magaza');
+    await expectStorePath(app, '/alisveris-sepetim');
+    await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
+    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
+    expect(context.pages()).toHaveLength(1);
+  });
+
+  test('an outside link opens a new window and the store page stays', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.openReady();
+    const opened = context.waitForEvent('page');
+    await app.tapNotification('https://example.com/kampanya', 'bildirim-dis');
+    const launched = await opened;
+    await expect.poll(() => launched.url()).toBe('https://example.com/kampanya');
+    await settle(page);
+    expect(pathOf(app.storeFrame().url())).toBe('/');
+    await expect(app.tab(0)).toHaveAttribute('aria-selected', 'true');
+    expect(app.documentRequests).toEqual(['/']);
+  });
+
+  test('a tap without a link, or the same notification again, changes nothing', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.openReady();
+    await app.tapNotification(`${storeOrigin}/favorilerim`, 'bildirim-tekrar');
+    await expectStorePath(app, '/favorilerim');
+    await app.tab(3).click();
+    await expectStorePath(app, '/alisveris-sepetim');
+
+    await app.tapNotification(`${storeOrigin}/favorilerim`, 'bildirim-tekrar');
+    await app.tapNotification(null, 'bildirim-bos');
+    await settle(page);
+    await expectStorePath(app, '/alisveris-sepetim');
+    await expect(app.tab(3)).toHaveAttribute('aria-selected', 'true');
+    expect(app.documentRequests).toEqual(['/', '/favorilerim', '/alisveris-sepetim']);
+    expect(context.pages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,48 @@
+import { expect, expectStorePath, iframeSelector, test } from './fixtures';
+
+test.describe('connectivity', () => {
+  test('going offline shows the offline screen; coming back builds the page afresh', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.openReady();
+    await app.store.locator('#link-favorilerim').click();
+    await expectStorePath(app, '/favorilerim');
+
+    await context.setOffline(true);
+    const offline = page.getByTestId('no-internet');
+    await expect(offline).toBeVisible();
+    await expect(offline.getByText('Bağlantı Problemi')).toBeVisible();
+    await expect(page.locator(iframeSelector)).toHaveCount(0);
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+
+    // Retrying while still offline keeps the offline screen.
+    await offline.getByText('Yeniden dene').click();
+    await expect(page.getByTestId('no-internet')).toBeVisible();
+
+    // Hold the fresh start page, to see the new splash with the bar already there.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await context.setOffline(false);
+    await expect(page.getByTestId('no-internet')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    release();
+
+    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(page.getByTestId('splash')).toBeHidden();
+    await expect(app.tab(0)).toHaveAttribute('aria-selected', 'true');
+    expect(app.documentRequests).toEqual(['/', '/favorilerim', '/']);
+  });
+});

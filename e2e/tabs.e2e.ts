@@ -1,0 +1,57 @@
+import { expect, expectStorePath, settle, test, type StoreApp } from './fixtures';
+
+const tabCount = 5;
+
+async function expectHighlighted(app: StoreApp, index: number): Promise<void> {
+  for (let i = 0; i < tabCount; i += 1) {
+    await expect(app.tab(i)).toHaveAttribute('aria-selected', String(i === index));
+  }
+}
+
+test.describe('bottom bar tabs', () => {
+  const pages: [number, string][] = [
+    [0, '/'],
+    [1, '/favorilerim'],
+    [3, '/alisveris-sepetim'],
+    [4, '/hesabim/bilgilerim'],
+  ];
+  for (const [index, path] of pages) {
+    test(`tab ${index} loads ${path} once and highlights`, async ({ app, page }) => {
+      await app.openReady();
+      app.documentRequests.length = 0;
+      await app.tab(index).click();
+      await expect.poll(() => app.documentRequests).toEqual([path]);
+      await expectStorePath(app, path);
+      await expect(page.getByTestId('circular-loading')).toBeHidden();
+      await expectHighlighted(app, index);
+      await settle(page);
+      expect(app.documentRequests).toEqual([path]);
+    });
+  }
+
+  test('one tap after another loads one page per tap; the active tab loads its page again', async ({
+    app,
+    page,
+  }) => {
+    await app.openReady();
+    app.documentRequests.length = 0;
+    const taps: [number, string][] = [
+      [3, '/alisveris-sepetim'],
+      [1, '/favorilerim'],
+      [1, '/favorilerim'],
+      [4, '/hesabim/bilgilerim'],
+      [0, '/'],
+    ];
+    const expected: string[] = [];
+    for (const [index, path] of taps) {
+      await app.tab(index).click();
+      expected.push(path);
+      await expect.poll(() => app.documentRequests).toEqual(expected);
+      await expectStorePath(app, path);
+      await expect(page.getByTestId('circular-loading')).toBeHidden();
+      await expectHighlighted(app, index);
+    }
+    await settle(page);
+    expect(app.documentRequests).toEqual(expected);
+  });
+});
