@@ -52,8 +52,9 @@ export function validateSettings(raw: Record<string, unknown>): Settings {
   if (!uuid.test(pushAppId)) fail('pushAppId', pushAppId, 'must be a UUID (8-4-4-4-12 hexadecimal)');
 
   const whatsAppSendPrefix = text(raw, 'whatsAppSendPrefix');
-  const send = checkHttps('whatsAppSendPrefix', whatsAppSendPrefix);
-  if (send.search !== '' || send.hash !== '' || whatsAppSendPrefix.endsWith('/')) {
+  checkHttps('whatsAppSendPrefix', whatsAppSendPrefix);
+  // Checked in the text: a parsed URL drops an empty "?" or "#".
+  if (/[?#]/.test(whatsAppSendPrefix) || whatsAppSendPrefix.endsWith('/')) {
     fail('whatsAppSendPrefix', whatsAppSendPrefix, 'must end in its path, without "/", "?" or "#"');
   }
 
