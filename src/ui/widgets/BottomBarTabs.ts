@@ -1,0 +1,16 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export interface BottomBarTab {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+/** The bar's tabs, left to right; a tab's index is its position. */
+export const bottomBarTabs: readonly BottomBarTab[] = [
+  { title: 'Anasayfa', icon: 'home' },
+  { title: 'Favorilerim', icon: 'favorite' },
+  { title: 'Kategoriler', icon: 'dashboard' },
+  { title: 'Sepetim', icon: 'shopping-cart' },
+  { title: 'Hesabım', icon: 'people' },
+];
