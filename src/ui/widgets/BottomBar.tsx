@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -45,7 +45,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [active, setActive] = useState(BottomBarConstants.activeIndex);
-  const position = useRef(new Animated.Value(BottomBarConstants.activeIndex)).current;
+  const [position] = useState(() => new Animated.Value(BottomBarConstants.activeIndex));
 
   const moveTo = useCallback(
     (index: number) => {
@@ -65,10 +65,14 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
   useEffect(() => () => position.stopAnimation(), [position]);
 
   // Linear in the index, so the layer follows the eased value straight from slot to slot.
-  const translateX = position.interpolate({
-    inputRange: [0, count - 1],
-    outputRange: [layerOffset(0, width, count), layerOffset(count - 1, width, count)],
-  });
+  const translateX = useMemo(
+    () =>
+      position.interpolate({
+        inputRange: [0, count - 1],
+        outputRange: [layerOffset(0, width, count), layerOffset(count - 1, width, count)],
+      }),
+    [position, width],
+  );
   const activeTab = bottomBarTabs[active];
 
   return (
