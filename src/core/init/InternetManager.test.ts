@@ -1,0 +1,182 @@
+import type { Connectivity } from '../../platform/connectivity';
+import { InternetStatus } from '../enums/InternetStatus';
+import { firstQueryTimeoutMs, InternetManager } from './InternetManager';
+
+const { online, offline } = InternetStatus;
+
+/** A connectivity service whose queries are answered by the test, one by one. */
+function fakeConnectivity() {
+  const pending: { resolve(type: string): void; reject(e: Error): void }[] = [];
+  const listeners = new Set<(type: string) => void>();
+  const adapter: Connectivity = {
+    currentType: jest.fn(
+      () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })),
+    ),
+    onChange: jest.fn((listener: (type: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+  };
+  return {
+    adapter,
+    listeners,
+    /** Answers the n-th query (0: the one started at construction, 1: the one init awaits). */
+    answer: (n: number, type: string) => pending[n]?.resolve(type),
+    fail: (n: number) => pending[n]?.reject(new Error('query failed')),
+    emit: (type: string) => listeners.forEach((l) => l(type)),
+  };
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function collect(): InternetStatus[] {
+  const seen: InternetStatus[] = [];
+  InternetManager.statusChannel.listen((s) => seen.push(s));
+  return seen;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  InternetManager.resetForTests();
+});
+
+describe('start-up status', () => {
+  test.each([
+    ['wifi', online],
+    ['cellular', online],
+    ['ethernet', online],
+    ['vpn', online],
+    ['unknown', online],
+    ['none', offline],
+  ])('a device on %s starts %s', async (type, status) => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.answer(0, type);
+    fake.answer(1, type);
+    await init;
+    expect(InternetManager.status).toBe(status);
+  });
+
+  test('asks the platform twice, and a second init asks nothing', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    expect(fake.adapter.currentType).toHaveBeenCalledTimes(2);
+    fake.answer(1, 'wifi');
+    await init;
+    await InternetManager.init();
+    expect(fake.adapter.currentType).toHaveBeenCalledTimes(2);
+    expect(fake.adapter.onChange).toHaveBeenCalledTimes(1);
+  });
+
+  test('each answer is written as it arrives; the last one wins', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.answer(1, 'wifi');
+    await init;
+    expect(InternetManager.status).toBe(online);
+    fake.answer(0, 'none');
+    await settle();
+    expect(InternetManager.status).toBe(offline);
+  });
+
+  test('reading the status or the channel before init is a programming error', () => {
+    expect(() => InternetManager.status).toThrow('InternetManager status is not set');
+    expect(() => InternetManager.statusChannel).toThrow('InternetManager is not set');
+  });
+});
+
+describe('changes', () => {
+  test('go to the channel one per report, repeats included, and never to the status', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.answer(0, 'wifi');
+    fake.answer(1, 'wifi');
+    await init;
+    fake.emit('none');
+    fake.emit('wifi');
+    fake.emit('cellular');
+    fake.emit('none');
+    const seen = collect();
+    await settle();
+    expect(seen).toEqual([offline, online, online, offline]);
+    expect(InternetManager.status).toBe(online);
+  });
+
+  test('reported during start-up are kept for the listener', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.emit('none');
+    fake.answer(1, 'wifi');
+    await init;
+    const seen = collect();
+    await settle();
+    expect(seen).toEqual([offline]);
+  });
+
+  test('the subscription ends with the instance', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.answer(1, 'wifi');
+    await init;
+    expect(fake.listeners.size).toBe(1);
+    InternetManager.resetForTests();
+    expect(fake.listeners.size).toBe(0);
+  });
+});
+
+describe('fall-back', () => {
+  test('both queries failing starts online, with no unhandled rejection', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.fail(0);
+    fake.fail(1);
+    await expect(init).resolves.toBeUndefined();
+    await settle(); // an unhandled rejection would fail the test here
+    expect(InternetManager.status).toBe(online);
+  });
+
+  test('a failed init query keeps what the construction query learnt', async () => {
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    fake.answer(0, 'none');
+    await settle();
+    fake.fail(1);
+    await init;
+    expect(InternetManager.status).toBe(offline);
+  });
+
+  test(`an unanswered query gives up after ${firstQueryTimeoutMs} ms as online`, async () => {
+    jest.useFakeTimers();
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    let done = false;
+    const init = InternetManager.init().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(firstQueryTimeoutMs - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await init;
+    expect(InternetManager.status).toBe(online);
+  });
+
+  test('an answer in time clears the timer', async () => {
+    jest.useFakeTimers();
+    const fake = fakeConnectivity();
+    InternetManager.resetForTests(fake.adapter);
+    const init = InternetManager.init();
+    expect(jest.getTimerCount()).toBe(1);
+    fake.answer(1, 'none');
+    await init;
+    expect(jest.getTimerCount()).toBe(0);
+    expect(InternetManager.status).toBe(offline);
+  });
+});
