@@ -31,8 +31,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-splash-screen',
-      { image: './assets/splash.png', imageWidth: 220, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+      {
+        image: './assets/splash.png',
+        imageWidth: 220,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
     ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // Android 11+ answers "can open" only for what the manifest declares; https views come by
+          // default. The plugin puts "android.intent.action." in front of each action.
+          manifestQueries: {
+            package: ['com.whatsapp', 'com.whatsapp.w4b'],
+            intent: ['whatsapp', 'tel', 'mailto'].map((scheme) => ({
+              action: 'VIEW',
+              data: { scheme },
+            })),
+          },
+        },
+      },
+    ],
+    ['onesignal-expo-plugin', { mode: 'production' }],
+    './plugins/withSuppressLaunchUrls',
+    './plugins/withSensorPortrait',
   ],
   extra: {
     storeBaseUrl: env.STORE_BASE_URL ?? 'http://127.0.0.1:8790',

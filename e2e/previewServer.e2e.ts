@@ -5,8 +5,10 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { exportDirFor, startPreview } from '../scripts/previewServer.mjs';
 import { e2ePort } from './port';
+
+// Loaded as an ES module, the way the preview command runs it.
+const server = () => import('../scripts/previewServer.mjs');
 
 interface Answer {
   status: number;
@@ -124,6 +126,7 @@ test.describe('preview server life', () => {
   test('serves another store folder, survives a client that leaves early, and closes with a slow answer pending', async () => {
     const store = await mkdtemp(path.join(os.tmpdir(), 'zelvani-store-'));
     await writeFile(path.join(store, 'index.html'), '<h1>Başka mağaza</h1>');
+    const { exportDirFor, startPreview } = await server();
     const preview = await startPreview({
       port: 0,
       store,
@@ -156,6 +159,7 @@ test.describe('preview server life', () => {
   });
 
   test('refuses a missing store folder and a missing earlier export', async () => {
+    const { startPreview } = await server();
     await expect(
       startPreview({ port: 0, store: '/nonexistent/store', build: false }),
     ).rejects.toThrow('Store folder not found');
@@ -170,6 +174,7 @@ test.describe('preview server life', () => {
   });
 
   test('refuses a port that is taken', async () => {
+    const { startPreview } = await server();
     await expect(startPreview({ port: e2ePort, build: false })).rejects.toThrow('EADDRINUSE');
   });
 });

@@ -1,0 +1,181 @@
+// npm run prebuild:check [-- --keep]: generates the Android project from the app config in a scratch
+// copy of the project and checks the manifest entries the app relies on at run time.
+import { spawn } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const expected = {
+  packageId: 'com.zelvani.store',
+  appName: 'ZelVani',
+  queriedPackages: ['com.whatsapp', 'com.whatsapp.w4b'],
+  viewSchemes: ['https', 'whatsapp', 'tel', 'mailto'],
+};
+
+const VIEW = 'android.intent.action.VIEW';
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
+
+const names = (nodes) => (nodes ?? []).map((node) => node?.$?.['android:name']);
+
+function viewSchemes(queries) {
+  const schemes = new Set();
+  for (const query of queries ?? []) {
+    for (const intent of query.intent ?? []) {
+      if (!names(intent.action).includes(VIEW)) continue;
+      for (const data of intent.data ?? []) {
+        const scheme = data?.$?.['android:scheme'];
+        if (scheme) schemes.add(scheme);
+      }
+    }
+  }
+  return schemes;
+}
+
+function appLabel(application, strings) {
+  const label = application?.$?.['android:label'];
+  if (typeof label !== 'string' || !label.startsWith('@string/')) return label;
+  const key = label.slice('@string/'.length);
+  const item = (strings?.resources?.string ?? []).find((entry) => entry?.$?.name === key);
+  return item?._;
+}
+
+function packageIdOf(manifest, buildGradle) {
+  const fromManifest = manifest?.manifest?.$?.package;
+  if (fromManifest) return fromManifest;
+  return /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(buildGradle)?.[1];
+}
+
+/**
+ * Checks a generated Android project's manifest, strings and app build file; resolves with one line
+ * for each entry that is missing or wrong (none when all is well).
+ */
+export async function checkAndroidProject({ manifestXml, stringsXml, buildGradle }) {
+  const manifest = await XML.parseXMLAsync(manifestXml);
+  const strings = await XML.parseXMLAsync(stringsXml);
+  const problems = [];
+  const root = manifest?.manifest ?? {};
+
+  const activity = AndroidConfig.Manifest.getMainActivity(manifest);
+  const orientation = activity?.$?.['android:screenOrientation'];
+  if (orientation !== 'sensorPortrait') {
+    problems.push(
+      `main activity android:screenOrientation="sensorPortrait" (found ${orientation ?? 'none'})`,
+    );
+  }
+
+  const queriedPackages = new Set((root.queries ?? []).flatMap((query) => names(query.package)));
+  for (const name of expected.queriedPackages) {
+    if (!queriedPackages.has(name)) problems.push(`<queries> package ${name}`);
+  }
+  const schemes = viewSchemes(root.queries);
+  for (const scheme of expected.viewSchemes) {
+    if (!schemes.has(scheme)) problems.push(`<queries> ${VIEW} intent for scheme ${scheme}`);
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  const suppress = (application?.['meta-data'] ?? []).find(
+    (item) => item?.$?.['android:name'] === 'com.onesignal.suppressLaunchURLs',
+  );
+  if (suppress?.$?.['android:value'] !== 'true') {
+    problems.push('<meta-data> com.onesignal.suppressLaunchURLs = "true"');
+  }
+
+  if (!names(root['uses-permission']).includes('android.permission.INTERNET')) {
+    problems.push('<uses-permission> android.permission.INTERNET');
+  }
+
+  const packageId = packageIdOf(manifest, buildGradle);
+  if (packageId !== expected.packageId) {
+    problems.push(`package id ${expected.packageId} (found ${packageId ?? 'none'})`);
+  }
+  const name = appLabel(application, strings);
+  if (name !== expected.appName)
+    problems.push(`app name "${expected.appName}" (found ${name ?? 'none'})`);
+
+  return problems;
+}
+
+function run(command, args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(output);
+      else
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${output}`,
+          ),
+        );
+    });
+  });
+}
+
+async function main() {
+  const keep = process.argv.includes('--keep');
+  const scratch = await mkdtemp(path.join(os.tmpdir(), 'zelvani-prebuild-'));
+  try {
+    await cp(projectRoot, scratch, {
+      recursive: true,
+      filter: (source) => !skipped.has(path.relative(projectRoot, source).split(path.sep)[0]),
+    });
+    await symlink(
+      path.join(projectRoot, 'node_modules'),
+      path.join(scratch, 'node_modules'),
+      'dir',
+    );
+    await run(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      scratch,
+    );
+
+    const app = path.join(scratch, 'android', 'app');
+    const problems = await checkAndroidProject({
+      manifestXml: await readFile(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      stringsXml: await readFile(
+        path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
+        'utf8',
+      ),
+      buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
+    });
+    if (problems.length > 0) {
+      throw new Error(
+        `The generated Android project lacks:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+      );
+    }
+    console.log('Android project generated; the manifest has everything the app needs:');
+    console.log(
+      `  package ${expected.packageId}, app name "${expected.appName}", INTERNET permission`,
+    );
+    console.log('  main activity in sensorPortrait, push launch URLs suppressed');
+    console.log(
+      `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
+    );
+    if (keep) console.log(`  kept in ${scratch}`);
+  } finally {
+    if (!keep) await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}
