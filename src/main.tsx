@@ -61,16 +61,19 @@ async function init(): Promise<void> {
   await systemUi.lockPortrait();
 }
 
-let splashHidden = false;
-function hideSplashOnce(): void {
-  if (splashHidden) return;
-  splashHidden = true;
-  systemUi.hideSplash();
+/** Runs the action on the first call only. */
+function onceOnly(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
 }
 
-function appTree(): ReactElement {
+function appTree(onFirstLayout: () => void): ReactElement {
   return (
-    <View style={styles.fill} onLayout={hideSplashOnce}>
+    <View style={styles.fill} onLayout={onFirstLayout}>
       <AppNotifierProvider>
         <InternetStatusProvider
           initial={InternetManager.status}
@@ -86,13 +89,15 @@ function appTree(): ReactElement {
 /** Process entry: registers the root at once, then attaches the app once start-up is done. */
 export async function main(): Promise<void> {
   systemUi.keepSplash();
+  // The native splash comes down once the first frame is laid out, or when start-up fails.
+  const hideSplash = onceOnly(() => systemUi.hideSplash());
   const root = createStartupRoot();
   registerRootComponent(root.Component);
   try {
     await init();
-    root.attach(appTree());
+    root.attach(appTree(hideSplash));
   } catch (error) {
-    hideSplashOnce();
+    hideSplash();
     root.fail(error);
   }
 }

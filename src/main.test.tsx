@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { Component, type ComponentType, type ReactNode } from 'react';
+
+import { InternetManager } from './core/init/InternetManager';
+import { LocaleManager } from './core/init/LocaleManager';
+import { main } from './main';
+import { preferencesOf } from './platform/preferences';
+import { systemUi } from './platform/systemUi';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+jest.mock('./platform/systemUi', () => ({
+  systemUi: {
+    keepSplash: jest.fn(),
+    hideSplash: jest.fn(),
+    setDarkStatusBarIcons: jest.fn(),
+    lockPortrait: jest.fn(),
+    setTitle: jest.fn(),
+  },
+  DarkStatusBarIcons: () => null,
+}));
+
+// The root view's own content is tested beside it; here it only shows the published status.
+jest.mock('./BorlundApp', () => {
+  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useInternetStatus: useStatus } = jest.requireActual<
+    typeof import('./core/base/InternetStatusContext')
+  >('./core/base/InternetStatusContext');
+  return {
+    BorlundApp: () => <RNText testID="app">{useStatus()}</RNText>,
+  };
+});
+
+/** Catches what the root throws, as the platform's error handler would. */
+class Boundary extends Component<
+  { children: ReactNode; onError(e: unknown): void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** A promise the test settles by hand, logging when it does. */
+function step<T>(log: string[], name: string) {
+  let settle: { resolve(v: T): void; reject(e: Error): void } | undefined;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = {
+      resolve: (v) => {
+        log.push(`${name} done`);
+        resolve(v);
+      },
+      reject: (e) => {
+        log.push(`${name} failed`);
+        reject(e);
+      },
+    };
+  });
+  return { promise, settle: settle as NonNullable<typeof settle> };
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+function startUp() {
+  const log: string[] = [];
+  const prefs = step<ReturnType<typeof preferencesOf>>(log, 'preferences');
+  const queries: ReturnType<typeof step<string>>[] = [];
+  const lock = step<void>(log, 'orientation');
+  const changes: ((type: string) => void)[] = [];
+
+  LocaleManager.resetForTests({
+    load: () => {
+      log.push('preferences load');
+      return prefs.promise;
+    },
+  });
+  InternetManager.resetForTests({
+    currentType: () => {
+      log.push('connectivity query');
+      const query = step<string>(log, 'connectivity query');
+      queries.push(query);
+      return query.promise;
+    },
+    onChange: (listener) => {
+      log.push('connectivity subscribe');
+      changes.push(listener);
+      return () => undefined;
+    },
+  });
+  const ui = jest.mocked(systemUi);
+  ui.keepSplash.mockImplementation(() => log.push('keep splash'));
+  ui.hideSplash.mockImplementation(() => log.push('hide splash'));
+  ui.setDarkStatusBarIcons.mockImplementation(() => log.push('status bar'));
+  ui.lockPortrait.mockImplementation(() => {
+    log.push('orientation lock');
+    return lock.promise;
+  });
+  jest.mocked(registerRootComponent).mockImplementation(() => log.push('register root'));
+
+  const done = main();
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
+  let error: unknown;
+  const view = render(
+    <Boundary onError={(e) => (error = e)}>
+      <Root />
+    </Boundary>,
+  );
+  return {
+    log,
+    prefs,
+    queries,
+    lock,
+    done,
+    view,
+    caught: () => error,
+    report: (type: string) => changes.forEach((c) => c(type)),
+  };
+}
+
+afterEach(() => {
+  jest.clearAllMocks();
+  InternetManager.resetForTests();
+  LocaleManager.resetForTests();
+});
+
+describe('start-up', () => {
+  test('runs its steps in order, each awaited one finished before the next, and renders only at the end', async () => {
+    const { log, prefs, queries, lock, done, view } = startUp();
+
+    // Registered synchronously at entry, with the splash held and nothing rendered.
+    expect(log).toEqual(['keep splash', 'register root', 'preferences load']);
+    expect(view.toJSON()).toBeNull();
+
+    await flush();
+    expect(log).toHaveLength(3);
+    prefs.settle.resolve(preferencesOf(new Map()));
+    await flush();
+    expect(log.slice(3)).toEqual([
+      'preferences done',
+      'connectivity query',
+      'connectivity subscribe',
+      'connectivity query',
+    ]);
+    expect(view.toJSON()).toBeNull();
+
+    queries[0]?.settle.resolve('wifi');
+    queries[1]?.settle.resolve('wifi');
+    await flush();
+    expect(log.slice(7)).toEqual([
+      'connectivity query done',
+      'connectivity query done',
+      'status bar',
+      'orientation lock',
+    ]);
+    expect(view.toJSON()).toBeNull();
+
+    lock.settle.resolve();
+    await act(() => done);
+    expect(log.slice(11)).toEqual(['orientation done']);
+    expect(screen.getByTestId('app')).toHaveTextContent('online');
+
+    // The splash comes down at the first layout, once.
+    fireEvent(screen.getByTestId('app'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    expect(log.slice(12)).toEqual(['hide splash']);
+  });
+
+  test('started offline, the first frame already reads offline', async () => {
+    const { prefs, queries, lock, done } = startUp();
+    prefs.settle.resolve(preferencesOf(new Map()));
+    await flush();
+    queries.forEach((q) => q.settle.resolve('none'));
+    await flush();
+    lock.settle.resolve();
+    await act(() => done);
+    expect(screen.getByTestId('app')).toHaveTextContent('offline');
+  });
+
+  test('a change reported before the tree exists shows right after it is mounted', async () => {
+    const { prefs, queries, lock, done, report } = startUp();
+    prefs.settle.resolve(preferencesOf(new Map()));
+    await flush();
+    queries.forEach((q) => q.settle.resolve('wifi'));
+    await flush();
+    report('none');
+    lock.settle.resolve();
+    await act(() => done);
+    await flush();
+    expect(screen.getByTestId('app')).toHaveTextContent('offline');
+  });
+
+  test('goes on with an empty store and as online when both services fail', async () => {
+    const { log, prefs, queries, lock, done } = startUp();
+    prefs.settle.reject(new Error('storage broken'));
+    await flush();
+    queries.forEach((q) => q.settle.reject(new Error('no answer')));
+    await flush();
+    lock.settle.resolve();
+    await act(() => done);
+    expect(log).toContain('orientation done');
+    expect(LocaleManager.getBoolValue()).toBe(false);
+    expect(screen.getByTestId('app')).toHaveTextContent('online');
+  });
+
+  test('a failing step ends start-up without a rejection: the splash goes and the root throws', async () => {
+    const { log, prefs, queries, lock, done, view, caught } = startUp();
+    prefs.settle.resolve(preferencesOf(new Map()));
+    await flush();
+    queries.forEach((q) => q.settle.resolve('wifi'));
+    await flush();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    lock.settle.reject(new Error('orientation refused'));
+    await act(() => done);
+    expect(log.slice(-2)).toEqual(['orientation failed', 'hide splash']);
+    expect(caught()).toEqual(new Error('orientation refused'));
+    expect(view.toJSON()).toBeNull();
+  });
+});
