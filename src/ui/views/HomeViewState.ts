@@ -1,0 +1,264 @@
+import type { RefObject } from 'react';
+
+import { assertSet } from '../../core/assert';
+import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
+import { ToastManager } from '../../core/init/ToastManager';
+import { isYes, menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
+import { backButton } from '../../platform/backButton';
+import type { WebViewController } from '../../platform/webview/WebViewController';
+import { settings } from '../../settings';
+import type { BottomBarHandle } from '../widgets/BottomBarHandle';
+import { initOneSignal, type NotificationHost } from './notificationTaps';
+
+/** Everything the home screen's state calls outside itself. */
+export interface HomeViewDeps {
+  storeBaseUrl: string;
+  /** A steady clock in microseconds; only differences between readings are used. */
+  now(): number;
+  showToast(): Promise<unknown>;
+  exitApp(): void;
+  startPush(host: NotificationHost): Promise<void>;
+}
+
+const defaultDeps: HomeViewDeps = {
+  storeBaseUrl: settings.storeBaseUrl,
+  now: () => performance.now() * 1000,
+  showToast: () => ToastManager.showToast(),
+  exitApp: () => backButton.exitApp(),
+  startPush: (host) => initOneSignal(host),
+};
+
+/** A second press within this gap of the exit message leaves; exactly the gap still counts. */
+const exitWindowMicros = 2_000_000;
+
+const categoriesTab = 2;
+const favouritesTab = 1;
+
+const tabPaths = new Map<number, string>([
+  [0, ''],
+  [1, '/favorilerim'],
+  [3, '/alisveris-sepetim'],
+  [4, '/hesabim/bilgilerim'],
+]);
+
+/** The page a tab loads, or null for a tab without a page (the categories tab). */
+export function tabPageUrl(index: number, storeBaseUrl: string): string | null {
+  const path = tabPaths.get(index);
+  return path === undefined ? null : storeBaseUrl + path;
+}
+
+/** Starts work nobody waits for; its failure ends it quietly. */
+function runDetached(start: () => Promise<unknown>): void {
+  try {
+    start().catch(() => {});
+  } catch {
+    // Failing before its first await is as quiet as failing later.
+  }
+}
+
+/**
+ * The home screen's hub: the web view controller, the bar's handle, the active tab and what the
+ * navigation features need to know about the current page. Lives for the whole run.
+ */
+export class HomeViewState implements NotificationHost {
+  private webViewController: WebViewController | null = null;
+  private appBarKey: RefObject<BottomBarHandle | null> | null = null;
+  private activeIndex: number | null = null;
+  private appBarVisible = false;
+  private isMenuPending = false;
+  private hasPageError = false;
+  private pageProgress = 0;
+  private menuAttempts = 0;
+  /** When the exit message was last shown; null before the first time. */
+  private lastBackPressTime: number | null = null;
+
+  private readonly deps: HomeViewDeps;
+  private started = false;
+  private deferredUrl: string | null = null;
+  private menuProbing = false;
+  private backPresses: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(deps: Partial<HomeViewDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  /** Runs once, when the screen first mounts. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    runDetached(() => this.deps.startPush(this));
+    this.appBarKey = { current: null };
+    this.activeIndex = BottomBarConstants.activeIndex;
+  }
+
+  /** Tells the screen that `isAppBarVisible` changed. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get isAppBarVisible(): boolean {
+    return this.appBarVisible;
+  }
+
+  /** The ref the bar's handle lives in; null inside while the bar is not mounted. */
+  get barKey(): RefObject<BottomBarHandle | null> {
+    return assertSet(this.appBarKey, 'bottom bar key');
+  }
+
+  /** The tab the home screen counts as active. */
+  get activeTab(): number {
+    return assertSet(this.activeIndex, 'active tab');
+  }
+
+  get controller(): WebViewController | null {
+    return this.webViewController;
+  }
+
+  // Browser callbacks.
+
+  onSplashHidden(): void {
+    if (this.appBarVisible) return;
+    this.appBarVisible = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  onControllerCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+    const url = this.deferredUrl;
+    if (url !== null) {
+      this.deferredUrl = null;
+      this.openInWebView(url);
+    }
+  }
+
+  onLoadStarted(_url: string): void {
+    this.pageProgress = 0;
+  }
+
+  onLoadProgress(progress: number): void {
+    this.pageProgress = progress;
+  }
+
+  onLoadFinished(_url: string, _isFirstLoad: boolean, hasError: boolean): void {
+    this.pageProgress = 100;
+    this.hasPageError = hasError;
+    if (this.isMenuPending) runDetached(() => this.toggleMenuShow());
+  }
+
+  // Tabs.
+
+  /** The bar's report of a tap; the bar has already moved its highlight. */
+  tabItemOnTab(index: number): void {
+    if (index === categoriesTab) {
+      this.menuAttempts = 0;
+      runDetached(() => this.toggleMenuShow());
+      return;
+    }
+    this.loadPage(index);
+  }
+
+  private loadPage(index: number): void {
+    const url = tabPageUrl(index, this.deps.storeBaseUrl);
+    if (url === null) return;
+    const controller = assertSet(this.webViewController, 'web view controller');
+    this.activeIndex = index;
+    controller.loadUrl(url);
+  }
+
+  private highlight(index: number): void {
+    this.appBarKey?.current?.highlightTab(index);
+  }
+
+  /**
+   * Opens the store's own menu on the page on screen; on a page without the menu button, loads the
+   * favourites page and tries there once more. A call while an earlier one waits for the page is
+   * dropped.
+   */
+  private async toggleMenuShow(): Promise<void> {
+    if (this.menuProbing) return;
+    if (this.pageProgress < 100 || this.hasPageError) {
+      this.highlight(this.activeTab);
+      return;
+    }
+    if (this.menuAttempts > 1) return;
+    this.isMenuPending = false;
+    this.menuAttempts += 1;
+
+    this.menuProbing = true;
+    try {
+      const hasButton =
+        await this.requireController().runJavaScriptReturningResult(menuButtonProbe);
+      if (!isYes(hasButton)) {
+        this.isMenuPending = true;
+        this.loadPage(favouritesTab);
+        return;
+      }
+      const isOpen = await this.requireController().runJavaScriptReturningResult(menuOpenProbe);
+      if (isYes(isOpen)) return;
+      this.requireController().runJavaScript(menuClickScript);
+    } finally {
+      this.menuProbing = false;
+    }
+  }
+
+  private requireController(): WebViewController {
+    return assertSet(this.webViewController, 'web view controller');
+  }
+
+  // Back button.
+
+  /**
+   * Handles one back press after the ones before it: a history step, or the exit logic. Resolves
+   * when this press is done; never rejects.
+   */
+  onBackPress(): Promise<void> {
+    this.backPresses = this.backPresses
+      .then(async () => {
+        if (await this.onWillPop()) this.deps.exitApp();
+      })
+      .catch(() => {});
+    return this.backPresses;
+  }
+
+  /** True when the app is to be left. */
+  private async onWillPop(): Promise<boolean> {
+    if (await this.goBack()) return false;
+    const elapsed =
+      this.lastBackPressTime === null ? null : this.deps.now() - this.lastBackPressTime;
+    if (elapsed !== null && elapsed <= exitWindowMicros) return true;
+    this.lastBackPressTime = this.deps.now();
+    runDetached(() => this.deps.showToast());
+    return false;
+  }
+
+  /** True when a history step was taken. Without a controller there is no history. */
+  private async goBack(): Promise<boolean> {
+    if (this.webViewController === null) return false;
+    const url = (await this.webViewController.currentUrl()) ?? '';
+    if (url.endsWith('/') && url.slice(0, -1) === this.deps.storeBaseUrl) return false;
+    if ((await this.requireController().canGoBack()) !== true) return false;
+    this.requireController().goBack();
+    this.activeIndex = categoriesTab;
+    this.highlight(this.activeIndex);
+    return true;
+  }
+
+  // Notification taps.
+
+  openInWebView(url: string): void {
+    const controller = this.webViewController;
+    if (controller === null) {
+      this.deferUntilController(url);
+      return;
+    }
+    controller.loadUrl(url);
+    this.activeIndex = categoriesTab;
+    this.highlight(this.activeIndex);
+  }
+
+  deferUntilController(url: string): void {
+    this.deferredUrl = url;
+  }
+}
