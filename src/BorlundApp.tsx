@@ -1,6 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import type { ThemeData } from './core/base/ThemeData';
 import { ThemeContext } from './core/base/ThemeData';
@@ -25,7 +29,7 @@ function rootTheme(): ThemeData {
 /** The app draws edge to edge, so the status bar's white is a view under the top inset. */
 function StatusBarBackground() {
   const { top } = useSafeAreaInsets();
-  return <View style={[styles.statusBar, { height: top }]} />;
+  return <View testID="status-bar-background" style={[styles.statusBar, { height: top }]} />;
 }
 
 /** The root view: theme, safe area, status bar, the home screen and the toast host on top. */
@@ -35,7 +39,7 @@ export function BorlundApp() {
 
   return (
     <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <DarkStatusBarIcons />
         <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
           <StatusBarBackground />

@@ -1,0 +1,96 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BorlundApp } from './BorlundApp';
+import type { ThemeData } from './core/base/ThemeData';
+import { systemUi } from './platform/systemUi';
+
+const mockThemeSeen = jest.fn<void, [ThemeData]>();
+
+jest.mock('./platform/systemUi', () => ({
+  systemUi: { setTitle: jest.fn() },
+  DarkStatusBarIcons: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text testID="dark-icons">dark</Text>;
+  },
+}));
+
+jest.mock('./platform/toast', () => ({
+  ToastHost: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text testID="toast-host">toast</Text>;
+  },
+}));
+
+// The home screen stands in as a probe of the theme it receives.
+jest.mock('./ui/views/HomeView', () => ({
+  HomeView: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useThemeData } =
+      jest.requireActual<typeof import('./core/base/ThemeData')>('./core/base/ThemeData');
+    mockThemeSeen(useThemeData());
+    return <Text testID="home">home</Text>;
+  },
+}));
+
+const hex = (c: number) => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockThemeSeen.mockClear();
+});
+
+describe('BorlundApp', () => {
+  test('gives the home screen the black swatch, a white page and black buttons', () => {
+    render(<BorlundApp />);
+    const theme = mockThemeSeen.mock.lastCall?.[0];
+    expect(theme && hex(theme.primarySwatch.value)).toBe('0xFF000000');
+    expect(Object.values(theme?.primarySwatch.shades ?? {}).map(hex)).toEqual([
+      '0xFFE6E6E6',
+      '0xFFCCCCCC',
+      '0xFF999999',
+      '0xFF666666',
+      '0xFF333333',
+      '0xFF000000',
+      '0xFF000000',
+      '0xFF000000',
+      '0xFF000000',
+      '0xFF000000',
+    ]);
+    expect(theme && hex(theme.scaffoldBackgroundColor)).toBe('0xFFFFFFFF');
+    expect(theme && hex(theme.buttonBackgroundColor)).toBe('0xFF000000');
+  });
+
+  test('keeps one theme object across re-renders, so theme readers are not re-rendered for nothing', () => {
+    const view = render(<BorlundApp />);
+    view.rerender(<BorlundApp />);
+    expect(mockThemeSeen).toHaveBeenCalledTimes(1);
+  });
+
+  test('sets the title, keeps the icons dark and draws a white bar as tall as the top inset', () => {
+    const safeArea = jest.requireMock<Record<string, unknown>>('react-native-safe-area-context');
+    jest.replaceProperty(safeArea, 'initialWindowMetrics', {
+      frame: { x: 0, y: 0, width: 360, height: 740 },
+      insets: { top: 24, bottom: 16, left: 0, right: 0 },
+    });
+    render(<BorlundApp />);
+    expect(systemUi.setTitle).toHaveBeenCalledWith('ZelVani');
+    expect(screen.getByTestId('dark-icons')).toBeTruthy();
+    const bar = StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style);
+    expect(bar).toMatchObject({ height: 24, backgroundColor: 'rgba(255, 255, 255, 1)' });
+  });
+
+  test('puts the home screen under the bar and the toast host last, over everything', () => {
+    const { toJSON } = render(<BorlundApp />);
+    const ids: string[] = [];
+    JSON.stringify(toJSON(), (key, value: unknown) => {
+      if (key === 'testID' && typeof value === 'string') ids.push(value);
+      return value;
+    });
+    expect(ids.filter((id) => id !== 'dark-icons')).toEqual([
+      'status-bar-background',
+      'home',
+      'toast-host',
+    ]);
+  });
+});
