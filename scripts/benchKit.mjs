@@ -1,0 +1,130 @@
+// Small helpers shared by the benchmark's parts: bounded child processes, statistics, the table.
+import { spawn } from 'node:child_process';
+
+const running = new Set();
+
+function stop(child) {
+  try {
+    // The child leads a group of its own: this ends npx and everything it started.
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+/** Ends the commands still running, for a run that gives up. */
+export function stopAll() {
+  for (const child of running) stop(child);
+}
+
+/** Runs a command, resolving with its output; rejects on failure or after `timeoutMs`. */
+export function run(command, args, { cwd, env = process.env, timeoutMs }) {
+  return new Promise((resolve, reject) => {
+    const stdio = ['ignore', 'pipe', 'pipe'];
+    const child = spawn(command, args, { cwd, env, detached: true, stdio });
+    running.add(child);
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => {
+      stop(child);
+      reject(new Error(`${command} ${args.join(' ')} took longer than ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+    const done = () => {
+      running.delete(child);
+      clearTimeout(timer);
+    };
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      done();
+      if (code === 0) return resolve(output);
+      const how = signal ?? `exit ${code}`;
+      return reject(new Error(`${command} ${args.join(' ')} failed (${how}):\n${output}`));
+    });
+  });
+}
+
+/** Rejects with a message naming `what` when the promise takes longer than `ms`. */
+export async function within(ms, what, promise) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A table row of figures: median, min and max of the samples. */
+export function row(metric, unit, samples, expected = '') {
+  if (samples.length === 0) return { metric, unit, n: 0, note: 'no samples', expected };
+  return {
+    metric,
+    unit,
+    n: samples.length,
+    median: median(samples),
+    min: Math.min(...samples),
+    max: Math.max(...samples),
+    expected,
+  };
+}
+
+/** A row for a part that could not be measured, with the reason instead of figures. */
+export function missing(metric, reason) {
+  return { metric, unit: '', n: 0, note: reason, expected: '' };
+}
+
+function figure(value, unit) {
+  if (value === undefined) return '';
+  if (unit === 'bytes') return value.toLocaleString('en-US');
+  if (unit === 'ms') return value.toFixed(0);
+  if (Number.isInteger(value)) return String(value);
+  return value.toFixed(2);
+}
+
+/** Prints rows as an aligned plain-text table; a row without figures gives its reason instead. */
+export function printTable(rows) {
+  const header = ['metric', 'unit', 'n', 'median', 'min', 'max', 'expected'];
+  const measured = rows.filter((r) => r.note === undefined);
+  const cells = measured.map((r) => [
+    r.metric,
+    r.unit,
+    String(r.n),
+    figure(r.median, r.unit),
+    figure(r.min, r.unit),
+    figure(r.max, r.unit),
+    r.expected,
+  ]);
+  const widths = header.map((title, i) =>
+    Math.max(
+      title.length,
+      ...rows.map((r) => (i === 0 ? r.metric.length : 0)),
+      ...cells.map((c) => c[i].length),
+    ),
+  );
+  const line = (values) =>
+    values
+      .map((value, i) => (i >= 2 && i <= 5 ? value.padStart(widths[i]) : value.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) {
+    if (r.note === undefined) console.log(line(cells[measured.indexOf(r)]));
+    else console.log(`${r.metric.padEnd(widths[0])}  n/a: ${r.note}`);
+  }
+}
