@@ -2,7 +2,7 @@
 // so that the app's iframe can script the store's pages. Listens on 127.0.0.1 only.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -47,14 +47,19 @@ export function exportDirFor(port) {
  * Builds the web export with the store base URL pointing at this preview's origin. Expo's output is
  * kept and shown only when the build fails, unless `verbose` is set.
  */
-export function buildWebExport({ port, outDir = exportDirFor(port), verbose = false }) {
+export async function buildWebExport({ port, outDir = exportDirFor(port), verbose = false }) {
+  // The bundler's cache keeps the app config that an earlier build embedded, whatever the store
+  // address is now; each build therefore starts from an empty cache of its own, apart from others'.
+  const cacheDir = path.join(os.tmpdir(), `zelvani-preview-cache-${port}`);
+  await mkdir(cacheDir, { recursive: true });
   const env = {
     ...process.env,
     EXPO_BASE_URL: appBasePath,
     STORE_BASE_URL: `http://${host}:${port}`,
+    TMPDIR: cacheDir,
     CI: '1',
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: projectRoot,
