@@ -1,0 +1,129 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, NativeModules, StyleSheet, Text, View } from 'react-native';
+
+import { CircularLoading } from './CircularLoading';
+import { CustomError } from './CustomError';
+import { WithTheme } from './CustomErrorTestTheme';
+import { LinearLoading, linearLoadingHeight } from './LinearLoading';
+
+const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style);
+
+beforeAll(() => MaterialIcons.loadFont());
+
+function renderPanel(title = 'Başlık', message = 'Açıklama', onPressed = jest.fn()) {
+  render(
+    <CustomError
+      icon="wifi-off"
+      title={title}
+      message={message}
+      buttonText="Yeniden dene"
+      onPressed={onPressed}
+    />,
+    { wrapper: WithTheme },
+  );
+  return onPressed;
+}
+
+describe('CustomError', () => {
+  test('shows icon, title, message and button in that order, with their sizes and colours', () => {
+    renderPanel();
+    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    expect(icon.props).toMatchObject({
+      name: 'wifi-off',
+      size: 125,
+      color: 'rgba(158, 158, 158, 1)',
+    });
+    expect(style(screen.getByText('Başlık'))).toMatchObject({
+      fontSize: 18,
+      fontWeight: '500',
+      textAlign: 'center',
+    });
+    expect(style(screen.getByText('Açıklama'))).toMatchObject({
+      fontSize: 16,
+      lineHeight: 20.8,
+      color: 'rgba(97, 97, 97, 1)',
+      textAlign: 'center',
+    });
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(texts.slice(-3)).toEqual(['Başlık', 'Açıklama', 'Yeniden dene']);
+  });
+
+  test('the column is centred and inset 32 on both sides', () => {
+    renderPanel();
+    const column = screen.UNSAFE_getAllByType(View)[0];
+    expect(column && style(column)).toMatchObject({
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingHorizontal: 32,
+    });
+  });
+
+  test('empty texts keep their gaps of 5, 20 and 20', () => {
+    renderPanel('', '');
+    const gaps = screen
+      .UNSAFE_getAllByType(View)
+      .map((v) => style(v).height)
+      .filter((h) => h !== undefined);
+    expect(gaps).toEqual([5, 20, 20]);
+  });
+
+  test("the raised button takes the theme's background, a white label, and reports each tap once", () => {
+    const onPressed = renderPanel();
+    const button = screen.getByRole('button');
+    expect(style(button)).toMatchObject({ backgroundColor: 'rgba(18, 52, 86, 1)', elevation: 2 });
+    expect(style(screen.getByText('Yeniden dene')).color).toBe('rgba(255, 255, 255, 1)');
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('CircularLoading', () => {
+  test('dims with black at 26 % and spins in the loading colour, taking every touch', () => {
+    render(<CircularLoading />);
+    const layer = screen.getByTestId('circular-loading');
+    expect(style(layer)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: 'rgba(0, 0, 0, 0.259)',
+    });
+    expect(layer.props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'large',
+      color: 'rgba(0, 0, 0, 1)',
+    });
+  });
+});
+
+describe('LinearLoading', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is a thin strip with a white track and a bar in the loading colour', () => {
+    render(<LinearLoading />);
+    const track = screen.getByTestId('linear-loading');
+    expect(style(track)).toMatchObject({
+      height: linearLoadingHeight,
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+    });
+    expect(style(track).position).toBeUndefined();
+    fireEvent(track, 'layout', { nativeEvent: { layout: { width: 300, height: 4, x: 0, y: 0 } } });
+    const bar = screen.UNSAFE_getAllByType(View).find((v) => style(v).width === 120);
+    expect(bar && style(bar).backgroundColor).toBe('rgba(0, 0, 0, 1)');
+  });
+
+  test('stops its animation when it leaves the screen', () => {
+    const stop = jest.spyOn(NativeModules.NativeAnimatedModule, 'stopAnimation');
+    const view = render(<LinearLoading />);
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,100 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppConstants } from '../../core/constants/AppConstants';
+import { toCss } from '../../core/extensions/ColorExtensions';
+import {
+  growCurve,
+  slideRanges,
+  splashPhaseMs,
+  splashSlideHeights,
+  splashStartScale,
+} from './SplashMotion';
+
+const logo = require('../../../assets/logo.png');
+
+/** Height over width of the logo image, or null while its size is not known. */
+function logoAspect(): number | null {
+  const { width, height } = Asset.fromModule(logo);
+  return width && height ? height / width : null;
+}
+
+const claimTouch = () => true;
+
+/**
+ * The animated logo on white over the store while its first page loads: the logo grows, then
+ * slides down and back up until the splash is removed. Growth is drawn as a scale of the logo laid
+ * out at full width, so that both motions run on the native driver.
+ */
+export function Splash() {
+  const { width: screenWidth } = useWindowDimensions();
+  const [scale] = useState(() => new Animated.Value(splashStartScale));
+  const [phase] = useState(() => new Animated.Value(0));
+  const [logoHeight, setLogoHeight] = useState(0);
+
+  useEffect(() => {
+    let slide: Animated.CompositeAnimation | null = null;
+    let mounted = true;
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: splashPhaseMs,
+      easing: growCurve,
+      useNativeDriver: true,
+    });
+    grow.start(({ finished }) => {
+      if (!finished || !mounted) return;
+      slide = Animated.loop(
+        Animated.timing(phase, {
+          toValue: 2,
+          duration: 2 * splashPhaseMs,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      );
+      slide.start();
+    });
+    return () => {
+      mounted = false;
+      grow.stop();
+      slide?.stop();
+    };
+  }, [scale, phase]);
+
+  const logoWidth = screenWidth * 0.7;
+  const aspect = logoAspect();
+  const translateY = phase.interpolate({
+    ...slideRanges(splashSlideHeights * logoHeight),
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View
+      testID="splash"
+      style={styles.area}
+      onStartShouldSetResponder={claimTouch}
+      onMoveShouldSetResponder={claimTouch}
+    >
+      <Animated.View style={{ transform: [{ translateY }] }}>
+        <Animated.Image
+          testID="splash-logo"
+          source={logo}
+          onLayout={(e) => setLogoHeight(e.nativeEvent.layout.height)}
+          style={[
+            { width: logoWidth, transform: [{ scale }] },
+            aspect === null ? null : { height: logoWidth * aspect },
+          ]}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: toCss(AppConstants.splashBackgroundColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
