@@ -1,13 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, NativeModules, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  NativeModules,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { CircularLoading } from './CircularLoading';
 import { CustomError } from './CustomError';
 import { WithTheme } from './CustomErrorTestTheme';
 import { LinearLoading, linearLoadingHeight } from './LinearLoading';
 
-const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style);
+type AnyStyle = ViewStyle & TextStyle;
+const style = (element: { props: Record<string, unknown> }): AnyStyle =>
+  StyleSheet.flatten(element.props.style as StyleProp<AnyStyle>) ?? {};
 
 beforeAll(() => MaterialIcons.loadFont());
 
