@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useThemeData } from '../../../core/base/ThemeData';
+import { toCss } from '../../../core/extensions/ColorExtensions';
+import { CustomError } from '../../widgets/CustomError';
+
+export interface NoInternetViewProps {
+  onRetry: () => void;
+}
+
+/** The offline screen: a plain page with the message panel. */
+export function NoInternetView({ onRetry }: NoInternetViewProps) {
+  const theme = useThemeData();
+  return (
+    <View
+      testID="no-internet"
+      style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}
+    >
+      <CustomError
+        icon="wifi-off"
+        title="Bağlantı Problemi"
+        message={'İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!'}
+        buttonText="Yeniden dene"
+        onPressed={onRetry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
