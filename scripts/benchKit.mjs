@@ -1,5 +1,8 @@
 // Small helpers shared by the benchmark's parts: bounded child processes, statistics, the table.
 import { spawn } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
 const running = new Set();
 
@@ -127,4 +130,19 @@ export function printTable(rows) {
     if (r.note === undefined) console.log(line(cells[measured.indexOf(r)]));
     else console.log(`${r.metric.padEnd(widths[0])}  n/a: ${r.note}`);
   }
+}
+
+/**
+ * Runs `expo export` for one platform. The bundler's cache can keep an app config that an earlier
+ * build embedded, so each export starts from an empty cache in a folder of its own.
+ */
+export async function expoExport({ cwd, platform, outDir, env = {}, args = [], timeoutMs }) {
+  const cacheDir = path.join(os.tmpdir(), `zelvani-bench-cache-${platform}`);
+  await mkdir(cacheDir, { recursive: true });
+  const exportArgs = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  await run('npx', [...exportArgs, ...args], {
+    cwd,
+    env: { ...process.env, CI: '1', TMPDIR: cacheDir, ...env },
+    timeoutMs,
+  });
 }

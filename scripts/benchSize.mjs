@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { prepareBlankApp } from './benchBlank.mjs';
-import { row, run } from './benchKit.mjs';
+import { expoExport, row } from './benchKit.mjs';
 import { projectRoot } from './previewServer.mjs';
 
 const exportTimeoutMs = 4 * 60 * 1000;
@@ -22,8 +22,7 @@ async function hermesBundle(outDir) {
 async function androidBundleSize(cwd) {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-android-'));
   try {
-    const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
-    await run('npx', args, { cwd, env: { ...process.env, CI: '1' }, timeoutMs: exportTimeoutMs });
+    await expoExport({ cwd, platform: 'android', outDir, timeoutMs: exportTimeoutMs });
     const bundle = await hermesBundle(outDir);
     return { bytes: bundle.length, gzip: gzipSync(bundle, { level: 9 }).length };
   } finally {

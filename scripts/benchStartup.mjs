@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { prepareBlankApp } from './benchBlank.mjs';
-import { median, row, run, within } from './benchKit.mjs';
+import { expoExport, median, row, within } from './benchKit.mjs';
 import { startPreview } from './previewServer.mjs';
 
 const pageTimeoutMs = 30_000;
@@ -111,13 +111,19 @@ async function blankWebPreview({ log, port }) {
   const blankDir = await prepareBlankApp({ log, timeoutMs: exportTimeoutMs });
   const exportDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-blank-web-'));
   log('Exporting the blank app for the web…');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', exportDir];
-  await run('npx', args, {
-    cwd: blankDir,
-    env: { ...process.env, CI: '1' },
-    timeoutMs: exportTimeoutMs,
-  });
-  const preview = await startPreview({ port, build: false, exportDir });
+  let preview;
+  try {
+    await expoExport({
+      cwd: blankDir,
+      platform: 'web',
+      outDir: exportDir,
+      timeoutMs: exportTimeoutMs,
+    });
+    preview = await startPreview({ port, build: false, exportDir });
+  } catch (error) {
+    await rm(exportDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...preview,
     async close() {

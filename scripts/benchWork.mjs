@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { missing, row, run, within } from './benchKit.mjs';
+import { expoExport, missing, row, within } from './benchKit.mjs';
 import { viewport } from './benchStartup.mjs';
 import { appBasePath, host, projectRoot, startPreview } from './previewServer.mjs';
 
@@ -82,15 +82,21 @@ function renderCounter(names) {
 async function benchBuild({ port, log }) {
   const exportDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-web-unminified-'));
   log('Building an unminified web export for counting renders…');
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_BASE_URL: appBasePath,
-    STORE_BASE_URL: `http://${host}:${port}`,
-  };
-  const args = ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', exportDir];
-  await run('npx', args, { cwd: projectRoot, env, timeoutMs: exportTimeoutMs });
-  const preview = await startPreview({ port, build: false, exportDir });
+  let preview;
+  try {
+    await expoExport({
+      cwd: projectRoot,
+      platform: 'web',
+      outDir: exportDir,
+      env: { EXPO_BASE_URL: appBasePath, STORE_BASE_URL: `http://${host}:${port}` },
+      args: ['--no-minify'],
+      timeoutMs: exportTimeoutMs,
+    });
+    preview = await startPreview({ port, build: false, exportDir });
+  } catch (error) {
+    await rm(exportDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...preview,
     async close() {
