@@ -1,5 +1,68 @@
-import { View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HomeView() {
-  return <View />;
+import { BaseView } from '../../core/base/BaseView';
+import { useThemeData } from '../../core/base/ThemeData';
+import { toCss } from '../../core/extensions/ColorExtensions';
+import { backButton } from '../../platform/backButton';
+import { BottomBar } from '../widgets/BottomBar';
+import { Browser } from '../widgets/Browser';
+import { HomeViewState, type HomeViewDeps } from './HomeViewState';
+
+export interface HomeViewProps {
+  /** Replaces the state's outside calls (tests). */
+  deps?: Partial<HomeViewDeps>;
 }
+
+const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+
+/** The app's only screen: the store browser above the bottom bar, behind the connectivity gate. */
+export function HomeView({ deps }: HomeViewProps) {
+  const [state] = useState(() => new HomeViewState(deps));
+  useEffect(() => state.start(), [state]);
+  const showBar = useSyncExternalStore(state.subscribe, () => state.isAppBarVisible);
+
+  return <BaseView builder={() => <HomeContent state={state} showBar={showBar} />} />;
+}
+
+interface HomeContentProps {
+  state: HomeViewState;
+  showBar: boolean;
+}
+
+/** The online content; back presses are the app's only while it is mounted. */
+function HomeContent({ state, showBar }: HomeContentProps) {
+  useEffect(() => backButton.subscribe(() => void state.onBackPress()), [state]);
+
+  const theme = useThemeData();
+  return (
+    <View style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
+      <SafeAreaView edges={allEdges} style={styles.body}>
+        <Browser
+          showSplash
+          splashHideProgress={75}
+          onSplashHidden={() => state.onSplashHidden()}
+          onControllerCreated={(controller) => state.onControllerCreated(controller)}
+          onLoadStarted={(url) => state.onLoadStarted(url)}
+          onLoadProgress={(progress) => state.onLoadProgress(progress)}
+          onLoadFinished={(url, isFirstLoad, hasError) =>
+            state.onLoadFinished(url, isFirstLoad, hasError)
+          }
+        />
+      </SafeAreaView>
+      {showBar && <AppBar state={state} />}
+    </View>
+  );
+}
+
+/** The bar, handed the key that lives as long as the state. */
+function AppBar({ state }: { state: HomeViewState }) {
+  const [barKey] = useState(() => state.barKey);
+  return <BottomBar ref={barKey} onTap={(index) => state.tabItemOnTab(index)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,186 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { InternetStatusContext } from '../../core/base/InternetStatusContext';
+import { ThemeContext, type ThemeData } from '../../core/base/ThemeData';
+import { AppConstants } from '../../core/constants/AppConstants';
+import { InternetStatus } from '../../core/enums/InternetStatus';
+import { toMaterialColor } from '../../core/extensions/ColorExtensions';
+import { settings } from '../../settings';
+import { HomeView } from './HomeView';
+import type { HomeViewDeps } from './HomeViewState';
+
+const store = settings.storeBaseUrl;
+
+const theme: ThemeData = {
+  primarySwatch: toMaterialColor(AppConstants.mainColor),
+  scaffoldBackgroundColor: AppConstants.scaffoldBackgroundColor,
+  buttonBackgroundColor: AppConstants.buttonBackgroundColor,
+};
+
+function nativeEvent(fields: object) {
+  return {
+    nativeEvent: { target: 1, title: '', canGoForward: false, canGoBack: false, ...fields },
+    persist() {},
+    preventDefault() {},
+    isDefaultPrevented: () => false,
+  };
+}
+
+function webView() {
+  return screen.getByTestId('store-webview');
+}
+
+function pageStarts(url: string) {
+  fireEvent(webView(), 'loadingStart', nativeEvent({ url, loading: true }));
+}
+function progress(fraction: number) {
+  fireEvent(webView(), 'loadingProgress', nativeEvent({ url: store, progress: fraction }));
+}
+function pageFinishes(url: string, canGoBack = false) {
+  fireEvent(webView(), 'loadingFinish', nativeEvent({ url, loading: false, canGoBack }));
+}
+
+function pressBack() {
+  DeviceEventEmitter.emit('hardwareBackPress', {});
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+let injected: string[];
+let systemExit: jest.SpyInstance;
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  injected = [];
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_, script) => injected.push(script));
+  jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+  systemExit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function setup() {
+  const deps = {
+    now: jest.fn(() => 10_000_000),
+    showToast: jest.fn(async () => {}),
+    exitApp: jest.fn(),
+    startPush: jest.fn(async () => {}),
+  } satisfies Partial<HomeViewDeps>;
+  const tree = (status: InternetStatus) => (
+    <ThemeContext.Provider value={theme}>
+      <InternetStatusContext.Provider value={status}>
+        <HomeView deps={deps} />
+      </InternetStatusContext.Provider>
+    </ThemeContext.Provider>
+  );
+  const view = render(tree(InternetStatus.online));
+  return { deps, view, setStatus: (status: InternetStatus) => view.rerender(tree(status)) };
+}
+
+function bar() {
+  return screen.queryByTestId('bottom-bar');
+}
+
+function selectedTab(): number {
+  return [0, 1, 2, 3, 4].findIndex(
+    (i) => screen.getByTestId(`bottom-bar-tab-${i}`).props.accessibilityState?.selected,
+  );
+}
+
+describe('HomeView', () => {
+  test('starts the push set-up once, with its state as the host', () => {
+    const { deps, setStatus } = setup();
+    setStatus(InternetStatus.offline);
+    setStatus(InternetStatus.online);
+    expect(deps.startPush).toHaveBeenCalledTimes(1);
+    expect(deps.startPush.mock.calls[0]?.[0]).toHaveProperty('openInWebView');
+  });
+
+  test('the bar appears when the splash hides, at 75 %, and stays', () => {
+    setup();
+    pageStarts(store);
+    progress(0.74);
+    expect(bar()).toBeNull();
+    progress(0.75);
+    expect(bar()).not.toBeNull();
+    progress(1);
+    pageFinishes(`${store}/`);
+    pageStarts(`${store}/favorilerim`);
+    expect(bar()).not.toBeNull();
+    expect(selectedTab()).toBe(0);
+  });
+
+  test('a tab tap loads its page in the web view and highlights the tab', () => {
+    setup();
+    pageStarts(store);
+    progress(1);
+    pageFinishes(`${store}/`);
+    injected.length = 0;
+    fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+    expect(injected).toHaveLength(1);
+    expect(injected[0]).toContain(JSON.stringify(`${store}/alisveris-sepetim`));
+    expect(selectedTab()).toBe(3);
+  });
+
+  test('the back button walks the history and highlights the categories tab', async () => {
+    setup();
+    pageStarts(store);
+    progress(1);
+    pageFinishes(`${store}/urun/7`, true);
+    pressBack();
+    await settle();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+    expect(selectedTab()).toBe(2);
+    expect(systemExit).not.toHaveBeenCalled();
+  });
+
+  test('on the start page the back button shows the message, then leaves', async () => {
+    const { deps } = setup();
+    pageStarts(store);
+    progress(1);
+    pageFinishes(`${store}/`, true);
+    pressBack();
+    await settle();
+    expect(deps.showToast).toHaveBeenCalledTimes(1);
+    pressBack();
+    await settle();
+    expect(deps.exitApp).toHaveBeenCalledTimes(1);
+    expect(Commands.goBack).not.toHaveBeenCalled();
+  });
+
+  test('offline the back press is not the home screen’s; back online the bar restarts on home', async () => {
+    const { deps, setStatus } = setup();
+    pageStarts(store);
+    progress(1);
+    pageFinishes(`${store}/`);
+    fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
+
+    setStatus(InternetStatus.offline);
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
+    expect(bar()).toBeNull();
+    pressBack();
+    await settle();
+    expect(systemExit).toHaveBeenCalledTimes(1);
+    expect(deps.showToast).not.toHaveBeenCalled();
+
+    setStatus(InternetStatus.online);
+    expect(bar()).not.toBeNull();
+    expect(selectedTab()).toBe(0);
+    pressBack();
+    await settle();
+    expect(systemExit).toHaveBeenCalledTimes(1);
+    expect(deps.showToast).toHaveBeenCalledTimes(1);
+  });
+});
