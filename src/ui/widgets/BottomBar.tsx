@@ -3,6 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Re
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -55,7 +56,8 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         toValue: index,
         duration: moveDurationMs,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        // The preview's web renderer has no native driver and would warn about it.
+        useNativeDriver: Platform.OS !== 'web',
       }).start();
     },
     [position],
