@@ -1,0 +1,307 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { launcher } from '../../platform/launcher';
+import type { WebViewController } from '../../platform/webview/WebViewController';
+import { settings } from '../../settings';
+import { Browser } from './Browser';
+import type { BrowserProps } from './BrowserState';
+import { WithTheme } from './CustomErrorTestTheme';
+
+const store = settings.storeBaseUrl;
+
+function nativeEvent(fields: object) {
+  let prevented = false;
+  return {
+    nativeEvent: { target: 1, title: '', canGoBack: false, canGoForward: false, ...fields },
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** The native web view's events, as the library's Android layer receives them. */
+const web = {
+  view: () => screen.getByTestId('store-webview'),
+  start(url = store, loading = true) {
+    fireEvent(web.view(), 'loadingStart', nativeEvent({ url, loading }));
+  },
+  progress(percent: number) {
+    fireEvent(web.view(), 'loadingProgress', nativeEvent({ url: store, progress: percent / 100 }));
+  },
+  finish(url = store) {
+    fireEvent(web.view(), 'loadingFinish', nativeEvent({ url, loading: false }));
+    act(() => jest.runOnlyPendingTimers());
+  },
+  error(code: number) {
+    fireEvent(web.view(), 'loadingError', nativeEvent({ url: store, code, description: 'x' }));
+  },
+  /** A failed load: the library sends the finish first and the error right after it. */
+  fail(code: number, url = store) {
+    fireEvent(web.view(), 'loadingFinish', nativeEvent({ url, loading: false }));
+    web.error(code);
+    act(() => jest.runOnlyPendingTimers());
+  },
+  /** Asks the navigation hook; answers what the web view was told. */
+  ask(url: string, lockIdentifier = 1): boolean {
+    fireEvent(web.view(), 'shouldStartLoadWithRequest', nativeEvent({ url, lockIdentifier }));
+    const calls = (NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock).mock.calls;
+    return calls[calls.length - 1]?.[0];
+  },
+};
+
+function layers(): string[] {
+  return ['web-error', 'splash', 'linear-loading', 'circular-loading'].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
+}
+
+function setup(overrides: Partial<BrowserProps> = {}) {
+  const calls: string[] = [];
+  const controllers: WebViewController[] = [];
+  const props: BrowserProps = {
+    showSplash: true,
+    splashHideProgress: 75,
+    onSplashHidden: () => calls.push('splashHidden'),
+    onControllerCreated: (c) => controllers.push(c),
+    onLoadStarted: (url) => calls.push(`started ${url}`),
+    onLoadProgress: (p) => calls.push(`progress ${p}`),
+    onLoadFinished: (url, first, error) => calls.push(`finished ${url} ${first} ${error}`),
+    ...overrides,
+  };
+  const view = render(<Browser {...props} />, { wrapper: WithTheme });
+  return { calls, controllers, props, view };
+}
+
+let injected: string[];
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  jest.useFakeTimers();
+  injected = [];
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_, s) => void injected.push(s));
+  jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('layers over the web view follow the state', () => {
+  test.each<[boolean, boolean, number, string[]]>([
+    [false, true, 50, ['splash', 'linear-loading']],
+    [false, true, 100, ['splash']],
+    [false, false, 50, ['circular-loading']],
+    [false, false, 100, []],
+    [true, true, 50, ['web-error', 'splash', 'linear-loading']],
+    [true, true, 100, ['web-error', 'splash']],
+    [true, false, 50, ['web-error', 'circular-loading']],
+    [true, false, 100, ['web-error']],
+  ])('error %s, splash %s, progress %i', (hasError, showSplash, progress, expected) => {
+    setup({ showSplash });
+    web.start();
+    if (hasError) web.error(-2);
+    if (progress < 100) web.progress(progress);
+    else web.finish();
+    expect(layers()).toEqual(expected);
+  });
+
+  test('the web view comes first, the layers over it in order', () => {
+    setup({ showSplash: true });
+    web.start();
+    web.error(-2);
+    web.progress(10);
+    type Node = { type: unknown; props: Record<string, unknown> };
+    const ids = (screen.root.findAll((n: Node) => typeof n.type === 'string') as Node[])
+      .map((n) => n.props.testID)
+      .filter((id) => ['store-webview', 'web-error', 'splash', 'linear-loading'].includes(`${id}`));
+    expect(ids).toEqual(['store-webview', 'web-error', 'splash', 'linear-loading']);
+  });
+});
+
+describe('the first load', () => {
+  test('runs from splash with the bar to a usable page, reporting in order', () => {
+    const { calls, controllers } = setup();
+    expect(layers()).toEqual(['splash', 'linear-loading']);
+    expect(controllers).toHaveLength(1);
+    web.start();
+    web.progress(74);
+    expect(layers()).toEqual(['splash', 'linear-loading']);
+    web.progress(75);
+    expect(layers()).toEqual(['circular-loading']);
+    web.progress(99);
+    expect(layers()).toEqual(['circular-loading']);
+    web.progress(100);
+    expect(layers()).toEqual([]);
+    web.finish();
+    expect(calls).toEqual([
+      `started ${store}`,
+      'progress 74',
+      'splashHidden',
+      'progress 75',
+      'progress 99',
+      'progress 100',
+      `finished ${store} true false`,
+    ]);
+  });
+
+  test('a page that finishes before 75 leaves the splash alone; the next start brings the bar back', () => {
+    setup();
+    web.start();
+    web.progress(40);
+    web.finish();
+    expect(layers()).toEqual(['splash']);
+    web.start(`${store}/favorilerim`);
+    expect(layers()).toEqual(['splash', 'linear-loading']);
+  });
+
+  test('without the splash the circular layer dims from the first load on', () => {
+    const { calls } = setup({ showSplash: false });
+    expect(layers()).toEqual(['circular-loading']);
+    web.start();
+    web.progress(100);
+    web.finish();
+    expect(calls).not.toContain('splashHidden');
+  });
+
+  test('isFirstLoad is true once, also when the first page failed', () => {
+    const { calls } = setup();
+    web.start();
+    web.fail(-2);
+    web.start(`${store}/a`);
+    web.finish(`${store}/a`);
+    expect(calls.filter((c) => c.startsWith('finished'))).toEqual([
+      `finished ${store} true true`,
+      `finished ${store}/a false false`,
+    ]);
+  });
+});
+
+describe('errors', () => {
+  test('the panel shows from the next progress, not at the error itself', () => {
+    setup({ showSplash: false });
+    web.start();
+    web.progress(100);
+    web.error(500);
+    expect(layers()).toEqual([]);
+    web.progress(100);
+    expect(layers()).toEqual(['web-error']);
+    expect(screen.getByText('Sayfa Yüklenemedi')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ulaşmaya çalıştığınız sayfanın adresi değişmiş ya da artık geçerli bilgiler içermiyor olabilir.',
+      ),
+    ).toBeTruthy();
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('sentiment-dissatisfied');
+  });
+
+  test('a page start before the next render clears the error: the panel never shows', () => {
+    const { calls } = setup({ showSplash: false });
+    web.start();
+    web.error(-2);
+    web.start(`${store}/b`);
+    web.progress(100);
+    web.finish(`${store}/b`);
+    expect(layers()).toEqual([]);
+    expect(calls).toContain(`finished ${store}/b true false`);
+  });
+
+  test('code -999 changes nothing', () => {
+    const { calls } = setup({ showSplash: false });
+    web.start();
+    web.error(-999);
+    web.finish();
+    expect(layers()).toEqual([]);
+    expect(calls).toContain(`finished ${store} true false`);
+  });
+
+  test('"Yeniden dene" hides the panel at once, reloads, and a new failure brings it back', () => {
+    setup({ showSplash: false });
+    web.start();
+    web.fail(-2);
+    expect(screen.getByTestId('web-error').props.onStartShouldSetResponder()).toBe(true);
+    fireEvent.press(screen.getByText('Yeniden dene'));
+    expect(layers()).toEqual([]);
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    web.start();
+    web.fail(-2);
+    expect(layers()).toEqual(['web-error']);
+  });
+});
+
+describe('the web view across renders', () => {
+  test('fresh callbacks from the parent reach the browser; the web view stays', () => {
+    const { props, view, controllers } = setup();
+    const native = web.view();
+    const fresh: string[] = [];
+    view.rerender(<Browser {...props} onLoadStarted={(url) => fresh.push(url)} />);
+    expect(web.view()).toBe(native);
+    expect(controllers).toHaveLength(1);
+    web.start();
+    expect(fresh).toEqual([store]);
+  });
+
+  test("a page's own pushState step leaves no dimming layer", () => {
+    setup({ showSplash: false });
+    web.start();
+    web.progress(100);
+    web.finish();
+    web.start(`${store}/adim?adim=2`, false);
+    expect(layers()).toEqual([]);
+  });
+
+  test('a dead render process brings a new web view that loads the store and a new controller', () => {
+    const { controllers } = setup();
+    const native = web.view();
+    fireEvent(native, 'renderProcessGone', nativeEvent({ url: store, didCrash: false }));
+    expect(web.view()).not.toBe(native);
+    expect(web.view().props.source).toEqual({ uri: store });
+    expect(controllers).toHaveLength(2);
+  });
+});
+
+describe('share links in the web view', () => {
+  const share = `${settings.whatsAppSendPrefix}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
+
+  async function flush() {
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  }
+
+  test('one that can be handed off launches the short link and keeps the page', async () => {
+    jest.spyOn(launcher, 'canLaunch').mockResolvedValue(true);
+    const launch = jest.spyOn(launcher, 'launch').mockResolvedValue(true);
+    setup();
+    expect(web.ask(share)).toBe(false);
+    await flush();
+    expect(launch).toHaveBeenCalledWith('https://wa.me/905551112233/?text=Merhaba%20d%C3%BCnya');
+    expect(injected).toEqual([]);
+  });
+
+  test('one that cannot be handed off opens in the web view exactly once', async () => {
+    jest.spyOn(launcher, 'canLaunch').mockResolvedValue(false);
+    const malformed = `${settings.whatsAppSendPrefix}?phone`;
+    setup();
+    for (const url of [share, malformed]) {
+      injected.length = 0;
+      expect(web.ask(url)).toBe(false);
+      await flush();
+      expect(injected).toEqual([`window.location.assign(${JSON.stringify(url)});\ntrue;`]);
+      expect(web.ask(url)).toBe(true);
+      await flush();
+      expect(injected).toHaveLength(1);
+    }
+  });
+
+  test('other links go through at once', () => {
+    const canLaunch = jest.spyOn(launcher, 'canLaunch');
+    setup();
+    expect(web.ask(`${store}/favorilerim`)).toBe(true);
+    expect(canLaunch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,81 @@
+import { useLayoutEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useThemeData } from '../../core/base/ThemeData';
+import { toCss } from '../../core/extensions/ColorExtensions';
+import { launcher } from '../../platform/launcher';
+import { StoreWebView } from '../../platform/webview/StoreWebView';
+import { settings } from '../../settings';
+import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
+import { CircularLoading } from './CircularLoading';
+import { CustomError } from './CustomError';
+import { LinearLoading } from './LinearLoading';
+import { Splash } from './Splash';
+
+export type { BrowserProps } from './BrowserState';
+
+const handOff: HandOff = {
+  launcher,
+  sendPrefix: settings.whatsAppSendPrefix,
+  shortLinkBase: settings.whatsAppShortLinkBase,
+};
+
+// One element for the browser's whole life, so the splash's animation carries on across renders.
+const splash = <Splash />;
+const claimTouch = () => true;
+
+/**
+ * The store's web view with its layers: the error panel, the splash of the first load and a
+ * loading indicator. Rendering again with fresh callbacks never recreates the web view.
+ */
+export function Browser(props: BrowserProps) {
+  const theme = useThemeData();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new BrowserState(props, rerender, handOff));
+  useLayoutEffect(() => state.update(props));
+
+  const loading = state.loadingLayer;
+  return (
+    <View style={styles.stack}>
+      <StoreWebView
+        initialUrl={settings.storeBaseUrl}
+        onCreated={state.webViewCreated}
+        onPageStarted={state.pageStarted}
+        onProgress={state.loadProgress}
+        onPageFinished={state.pageFinished}
+        onResourceError={state.resourceError}
+        shouldStartLoad={state.shouldStartLoad}
+      />
+      {state.hasError ? (
+        <View
+          testID="web-error"
+          style={[styles.layer, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}
+          onStartShouldSetResponder={claimTouch}
+          onMoveShouldSetResponder={claimTouch}
+        >
+          {/* The icon font has no rounded variant of this glyph; the standard one stands in. */}
+          <CustomError
+            icon="sentiment-dissatisfied"
+            title="Sayfa Yüklenemedi"
+            message="Ulaşmaya çalıştığınız sayfanın adresi değişmiş ya da artık geçerli bilgiler içermiyor olabilir."
+            buttonText="Yeniden dene"
+            onPressed={state.retry}
+          />
+        </View>
+      ) : null}
+      {state.showSplash ? splash : null}
+      {loading === 'linear' ? (
+        <View style={styles.topStrip}>
+          <LinearLoading />
+        </View>
+      ) : null}
+      {loading === 'circular' ? <CircularLoading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill },
+  topStrip: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

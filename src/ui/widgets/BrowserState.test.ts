@@ -1,0 +1,232 @@
+import type { Launcher } from '../../platform/launcher';
+import type { WebViewController } from '../../platform/webview/WebViewController';
+import { BrowserState, type BrowserProps } from './BrowserState';
+
+const send = 'https://api.whatsapp.com/send';
+const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
+const shortLink = 'https://wa.me/905551112233/?text=Merhaba%20d%C3%BCnya';
+
+function fakeController(): WebViewController {
+  return {
+    loadUrl: jest.fn(),
+    reload: jest.fn(),
+    currentUrl: jest.fn(async () => null),
+    canGoBack: jest.fn(async () => false),
+    goBack: jest.fn(),
+    runJavaScriptReturningResult: jest.fn(async () => 'null'),
+    runJavaScript: jest.fn(),
+  };
+}
+
+function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher> = {}) {
+  const calls: string[] = [];
+  const rerender = jest.fn(() => void calls.push('rerender'));
+  const props: BrowserProps = {
+    showSplash: true,
+    splashHideProgress: 75,
+    onSplashHidden: () => calls.push('splashHidden'),
+    onControllerCreated: () => calls.push('created'),
+    onLoadStarted: (url) => calls.push(`started ${url}`),
+    onLoadProgress: (p) => calls.push(`progress ${p}`),
+    onLoadFinished: (url, first, error) => calls.push(`finished ${url} ${first} ${error}`),
+    ...overrides,
+  };
+  const fullLauncher: Launcher = {
+    canLaunch: jest.fn(async () => true),
+    launch: jest.fn(async () => true),
+    launchExternal: jest.fn(async () => true),
+    ...launcher,
+  };
+  const state = new BrowserState(props, rerender, {
+    launcher: fullLauncher,
+    sendPrefix: send,
+    shortLinkBase: 'https://wa.me/',
+  });
+  const controller = fakeController();
+  state.webViewCreated(controller);
+  calls.length = 0;
+  rerender.mockClear();
+  return { state, calls, rerender, controller, props, launcher: fullLauncher };
+}
+
+/** Lets the hand-off's awaits run. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('event rules', () => {
+  test('creation hands the controller up without a render', () => {
+    const calls: string[] = [];
+    const rerender = jest.fn();
+    const state = new BrowserState(
+      {
+        showSplash: true,
+        splashHideProgress: 75,
+        onSplashHidden: jest.fn(),
+        onControllerCreated: () => calls.push('created'),
+        onLoadStarted: jest.fn(),
+        onLoadProgress: jest.fn(),
+        onLoadFinished: jest.fn(),
+      },
+      rerender,
+      { launcher: {} as Launcher, sendPrefix: send, shortLinkBase: 'https://wa.me/' },
+    );
+    expect(() => state.controller).toThrow(/controller is not set/);
+    const controller = fakeController();
+    state.webViewCreated(controller);
+    expect(state.controller).toBe(controller);
+    expect(calls).toEqual(['created']);
+    expect(rerender).not.toHaveBeenCalled();
+  });
+
+  test('a page start clears the error, dims from 0 and then tells the parent', () => {
+    const { state, calls } = setup();
+    state.resourceError(-2);
+    state.pageStarted('u');
+    expect([state.hasError, state.progress]).toEqual([false, 0]);
+    expect(calls).toEqual(['rerender', 'started u']);
+  });
+
+  test.each([
+    [74, true, []],
+    [75, false, ['splashHidden']],
+    [100, false, ['splashHidden']],
+  ])('progress %i: splash shown %s', (progress, shown, hidden) => {
+    const { state, calls } = setup();
+    state.loadProgress(progress);
+    expect(state.showSplash).toBe(shown);
+    expect(calls).toEqual([...hidden, 'rerender', `progress ${progress}`]);
+  });
+
+  test('the splash is hidden once in the browser life', () => {
+    const { state, calls } = setup();
+    for (const p of [80, 100, 75, 90]) state.loadProgress(p);
+    state.pageStarted('next');
+    state.loadProgress(80);
+    expect(calls.filter((c) => c === 'splashHidden')).toHaveLength(1);
+    expect(state.showSplash).toBe(false);
+  });
+
+  test('the hide threshold is read from the latest props', () => {
+    const { state, calls, props } = setup();
+    state.update({ ...props, splashHideProgress: 50 });
+    state.loadProgress(50);
+    expect(calls).toContain('splashHidden');
+  });
+
+  test('without the splash, progress never reports it hidden', () => {
+    const { state, calls } = setup({ showSplash: false });
+    state.loadProgress(100);
+    expect(state.showSplash).toBe(false);
+    expect(calls).not.toContain('splashHidden');
+  });
+
+  test.each([
+    [0, 'circular'],
+    [99, 'circular'],
+    [100, 'none'],
+  ] as const)('progress %i without the splash gives the %s indicator', (progress, layer) => {
+    const { state } = setup({ showSplash: false });
+    state.loadProgress(progress);
+    expect(state.loadingLayer).toBe(layer);
+  });
+
+  test('a finish sets 100, reports the first load once and the error seen', () => {
+    const { state, calls } = setup();
+    state.pageStarted('a');
+    state.resourceError(-2);
+    state.pageFinished('a');
+    state.pageStarted('b');
+    state.pageFinished('b');
+    expect(calls.filter((c) => c.startsWith('finished'))).toEqual([
+      'finished a true true',
+      'finished b false false',
+    ]);
+    expect(state.progress).toBe(100);
+  });
+
+  test('an error changes nothing on screen until the next render; -999 changes nothing', () => {
+    const { state, rerender } = setup();
+    state.resourceError(-999);
+    expect(state.hasError).toBe(false);
+    state.resourceError(404);
+    expect(state.hasError).toBe(true);
+    expect(rerender).not.toHaveBeenCalled();
+  });
+
+  test('retry hides the panel at once and asks for a reload, not awaited', () => {
+    const { state, controller, rerender } = setup();
+    state.resourceError(-2);
+    state.retry();
+    expect(state.hasError).toBe(false);
+    expect(rerender).toHaveBeenCalledTimes(1);
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('messaging hand-off', () => {
+  test('a share link is refused at once and its short link launched', async () => {
+    const { state, launcher, controller } = setup();
+    expect(state.shouldStartLoad(share)).toBe(false);
+    await settle();
+    expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
+    expect(launcher.launch).toHaveBeenCalledWith(shortLink);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['http scheme', 'http://api.whatsapp.com/send?phone=90'],
+    ['host in capitals', 'https://API.WHATSAPP.COM/send?phone=90'],
+    ['a store page', 'http://127.0.0.1:8790/favorilerim'],
+    ['another scheme', 'tel:+905551112233'],
+  ])('every other request goes through: %s', async (_, url) => {
+    const { state, launcher } = setup();
+    expect(state.shouldStartLoad(url)).toBe(true);
+    await settle();
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+  });
+
+  test('a launch that reports false still leaves the page where it is', async () => {
+    const { state, controller } = setup({}, { launch: jest.fn(async () => false) });
+    expect(state.shouldStartLoad(share)).toBe(false);
+    await settle();
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string, Partial<Launcher>]>([
+    ['no application can open the short link', share, { canLaunch: jest.fn(async () => false) }],
+    [
+      'the can-launch query fails',
+      share,
+      { canLaunch: jest.fn(async () => Promise.reject(new Error('x'))) },
+    ],
+    ['the launch fails', share, { launch: jest.fn(async () => Promise.reject(new Error('x'))) }],
+    ['a phone part has no "="', `${send}?phone`, {}],
+  ])('when %s, the share link loads here once', async (_, url, launcher) => {
+    const { state, controller } = setup({}, launcher);
+    expect(state.shouldStartLoad(url)).toBe(false);
+    await settle();
+    expect(controller.loadUrl).toHaveBeenCalledWith(url);
+    // The web view asks again for the load it was given: this time it goes through...
+    expect(state.shouldStartLoad(url)).toBe(true);
+    // ...and only this once: a later tap on the link tries the hand-off again.
+    expect(state.shouldStartLoad(url)).toBe(false);
+    await settle();
+    expect(controller.loadUrl).toHaveBeenCalledTimes(2);
+  });
+
+  test('the failure value is the text naming the short link', async () => {
+    const { state } = setup({}, { canLaunch: jest.fn(async () => false) });
+    const launch = (state as unknown as { launchURLForWhatsApp(u: string): Promise<void> })
+      .launchURLForWhatsApp;
+    await expect(launch.call(state, share)).rejects.toBe(`Url başlatılamadı: ${shortLink}`);
+  });
+
+  test('a bypass the web view never asked for ends with the page it started', async () => {
+    const { state } = setup({}, { canLaunch: jest.fn(async () => false) });
+    state.shouldStartLoad(share);
+    await settle();
+    state.pageStarted(share);
+    expect(state.shouldStartLoad(share)).toBe(false);
+  });
+});

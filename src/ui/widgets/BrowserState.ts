@@ -1,0 +1,165 @@
+import { assertSet } from '../../core/assert';
+import { isWhatsAppShareLink, whatsAppShortLink } from '../../links/whatsApp';
+import type { Launcher } from '../../platform/launcher';
+import type { WebViewController } from '../../platform/webview/WebViewController';
+
+export interface BrowserProps {
+  showSplash: boolean;
+  splashHideProgress: number;
+  onSplashHidden: () => void;
+  onControllerCreated: (controller: WebViewController) => void;
+  onLoadStarted: (url: string) => void;
+  onLoadProgress: (progress: number) => void;
+  onLoadFinished: (url: string, isFirstLoad: boolean, hasError: boolean) => void;
+}
+
+/** What the messaging hand-off needs from outside. */
+export interface HandOff {
+  launcher: Launcher;
+  sendPrefix: string;
+  shortLinkBase: string;
+}
+
+/** Which loading indicator shows over the page, if any. */
+export type LoadingLayer = 'none' | 'linear' | 'circular';
+
+/** The code the web view reports for a load that was cancelled; it is no error. */
+const cancelled = -999;
+
+/**
+ * The store browser's state and event rules. Changes that the screen shows go through `setState`,
+ * which asks the component to render again; the others change silently and show at the next render.
+ */
+export class BrowserState {
+  private controllerValue: WebViewController | null = null;
+  private splashShown: boolean;
+  private errorSeen = false;
+  private firstLoad = true;
+  private progressValue = 0;
+  /** Share links that could not be handed off and may now load here, once each. */
+  private readonly bypass: string[] = [];
+
+  constructor(
+    private props: BrowserProps,
+    private readonly rerender: () => void,
+    private readonly handOff: HandOff,
+  ) {
+    this.splashShown = props.showSplash;
+  }
+
+  get controller(): WebViewController {
+    return assertSet(this.controllerValue, 'BrowserState.controller');
+  }
+  get showSplash(): boolean {
+    return this.splashShown;
+  }
+  get hasError(): boolean {
+    return this.errorSeen;
+  }
+  get isFirstLoad(): boolean {
+    return this.firstLoad;
+  }
+  get progress(): number {
+    return this.progressValue;
+  }
+
+  get loadingLayer(): LoadingLayer {
+    if (this.progressValue > 99) return 'none';
+    return this.splashShown ? 'linear' : 'circular';
+  }
+
+  /** The latest props: their callbacks are the ones called from now on. */
+  update(props: BrowserProps): void {
+    this.props = props;
+  }
+
+  readonly webViewCreated = (controller: WebViewController): void => {
+    this.controllerValue = controller;
+    this.props.onControllerCreated(controller);
+  };
+
+  readonly pageStarted = (url: string): void => {
+    const bypassed = this.bypass.indexOf(url);
+    if (bypassed >= 0) this.bypass.splice(bypassed, 1);
+    this.setState(() => {
+      this.errorSeen = false;
+      this.progressValue = 0;
+    });
+    this.props.onLoadStarted(url);
+  };
+
+  readonly loadProgress = (progress: number): void => {
+    this.setState(() => {
+      this.progressValue = progress;
+      if (progress >= this.props.splashHideProgress && this.splashShown) {
+        this.splashShown = false;
+        this.props.onSplashHidden();
+      }
+    });
+    this.props.onLoadProgress(progress);
+  };
+
+  readonly pageFinished = (url: string): void => {
+    this.setState(() => {
+      this.progressValue = 100;
+    });
+    this.props.onLoadFinished(url, this.firstLoad, this.errorSeen);
+    this.firstLoad = false;
+  };
+
+  readonly resourceError = (code: number): void => {
+    if (code === cancelled) return;
+    this.errorSeen = true;
+  };
+
+  readonly retry = (): void => {
+    this.setState(() => {
+      this.errorSeen = false;
+    });
+    this.controller.reload();
+  };
+
+  /**
+   * Keeps messaging share links out of the web view: the answer must come at once, so a share link
+   * is refused, handed off, and loaded here after all if the hand-off fails.
+   */
+  readonly shouldStartLoad = (url: string): boolean => {
+    try {
+      if (!isWhatsAppShareLink(url, this.handOff.sendPrefix)) return true;
+      const bypassed = this.bypass.indexOf(url);
+      if (bypassed >= 0) {
+        this.bypass.splice(bypassed, 1);
+        return true;
+      }
+      this.launchURLForWhatsApp(url).catch(() => this.openHere(url));
+      return false;
+    } catch {
+      return true;
+    }
+  };
+
+  private async launchURLForWhatsApp(url: string): Promise<void> {
+    const link = whatsAppShortLink(url, this.handOff.shortLinkBase);
+    if (await this.handOff.launcher.canLaunch(link)) {
+      await this.handOff.launcher.launch(link);
+      return;
+    }
+    // A plain text, as the hand-off's failure value; nobody shows or logs it.
+    throw `Url başlatılamadı: ${link}`;
+  }
+
+  private openHere(url: string): void {
+    if (this.controllerValue === null) return;
+    this.bypass.push(url);
+    try {
+      this.controllerValue.loadUrl(url);
+    } catch {
+      // The page stays where it is; there is nothing left to fall back to.
+    }
+  }
+
+  private setState(change: () => void): void {
+    change();
+    this.rerender();
+  }
+}
