@@ -10,11 +10,12 @@ export interface MaterialColor {
 
 /** Rounds to the nearest integer with halves away from zero (Math.round sends -2.5 to -2). */
 function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
+  return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 
 function clampChannel(v: number): number {
-  return v > 255 ? 255 : v < 0 ? 0 : v;
+  // `v <= 0` also turns -0 into 0.
+  return v > 255 ? 255 : v <= 0 ? 0 : v;
 }
 
 export function tintValue(value: number, factor: number): number {
