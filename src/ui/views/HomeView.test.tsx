@@ -11,6 +11,7 @@ import { toMaterialColor } from '../../core/extensions/ColorExtensions';
 import { settings } from '../../settings';
 import { HomeView } from './HomeView';
 import type { HomeViewDeps } from './HomeViewState';
+import type { NotificationHost } from './notificationTaps';
 
 const store = settings.storeBaseUrl;
 
@@ -76,7 +77,7 @@ function setup() {
     now: jest.fn(() => 10_000_000),
     showToast: jest.fn(async () => {}),
     exitApp: jest.fn(),
-    startPush: jest.fn(async () => {}),
+    startPush: jest.fn(async (_host: NotificationHost) => {}),
   } satisfies Partial<HomeViewDeps>;
   const tree = (status: InternetStatus) => (
     <ThemeContext.Provider value={theme}>
