@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppConstants } from '../../core/constants/AppConstants';
 import { toCss } from '../../core/extensions/ColorExtensions';
@@ -9,6 +9,8 @@ const white = 0xffffffff;
 export const linearLoadingHeight = 4;
 const runMs = 1500;
 const barShare = 0.4;
+// The web preview has no native driver; there the same animation runs in JavaScript.
+const nativeDriver = Platform.OS !== 'web';
 
 /** A thin indeterminate bar: a moving segment on a white track, as wide as its space. */
 export function LinearLoading() {
@@ -21,7 +23,7 @@ export function LinearLoading() {
         toValue: 1,
         duration: runMs,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppConstants } from '../../core/constants/AppConstants';
 import { toCss } from '../../core/extensions/ColorExtensions';
@@ -21,6 +21,8 @@ function logoAspect(): number | null {
 }
 
 const claimTouch = () => true;
+// The web preview has no native driver; there the same animation runs in JavaScript.
+const nativeDriver = Platform.OS !== 'web';
 
 /**
  * The animated logo on white over the store while its first page loads: the logo grows, then
@@ -40,7 +42,7 @@ export function Splash() {
       toValue: 1,
       duration: splashPhaseMs,
       easing: growCurve,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     grow.start(({ finished }) => {
       if (!finished || !mounted) return;
@@ -49,7 +51,7 @@ export function Splash() {
           toValue: 2,
           duration: 2 * splashPhaseMs,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: nativeDriver,
         }),
       );
       slide.start();
