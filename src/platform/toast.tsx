@@ -11,6 +11,8 @@ export interface ToastLook {
 export interface ToastRequest {
   message: string;
   position: 'top' | 'bottom';
+  /** Distance from the screen edge of that position. */
+  offset: number;
   durationMs: number;
   look: ToastLook;
 }
@@ -54,6 +56,8 @@ export const toast = {
       type: toastType,
       text1: request.message,
       position: request.position,
+      topOffset: request.offset,
+      bottomOffset: request.offset,
       visibilityTime: request.durationMs,
       autoHide: true,
       props: request.look,

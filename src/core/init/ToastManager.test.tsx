@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { toast, ToastHost } from '../../platform/toast';
-import { ToastManager, type ToastFacility } from './ToastManager';
+import { barGeometry } from '../../ui/widgets/BottomBarGeometry';
+import { Style } from '../../ui/widgets/Style';
+import { exitToast, ToastManager, type ToastFacility } from './ToastManager';
 
 describe('ToastManager.showToast', () => {
   test('cancels the message on screen before showing the exit message', async () => {
@@ -46,6 +48,8 @@ describe('exit message on the real toast host', () => {
     expect(text).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 13 });
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.8)' });
     expect(screen.getByTestId('toastAnimatedContainer')).toHaveStyle({ bottom: 0 });
+    // Clear of the bottom bar, raised circle included.
+    expect(exitToast.offset).toBeGreaterThan(barGeometry(new Style()).height);
 
     await act(() => jest.advanceTimersByTimeAsync(1900));
     expect(hidden()).toBe(false);

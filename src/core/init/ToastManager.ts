@@ -10,6 +10,8 @@ export interface ToastFacility {
 export const exitToast: ToastRequest = {
   message: 'Çıkmak için tekrar basınız',
   position: 'bottom',
+  // Clear of the bottom bar and its raised circle.
+  offset: 112,
   durationMs: 2000,
   look: {
     fontSize: 13,
