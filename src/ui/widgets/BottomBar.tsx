@@ -109,6 +109,8 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
                 testID={`bottom-bar-tab-${index}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                // The web renderer reads only the ARIA form.
+                aria-selected={selected}
                 accessibilityLabel={tab.title}
                 style={styles.slot}
                 onPress={() => {
