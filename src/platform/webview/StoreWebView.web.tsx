@@ -13,7 +13,9 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
 export function StoreWebView(props: StoreWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [session] = useState(() => new FrameSession());
-  // The first address only: later navigations replace the page instead of changing the source.
+  // The first page comes through `src`, later ones replace it. A frame that first commits an empty
+  // page of its own is sent back to that page by the top window's Back, which restores each frame
+  // as it stood at the entry it returns to.
   const [src] = useState(() => props.initialUrl);
   useLayoutEffect(() => session.deliverTo(props));
   useLayoutEffect(() => {
