@@ -102,7 +102,6 @@ describe('creation settings', () => {
     expect(screen.getByTestId('store-webview').props).toMatchObject({
       source: { uri: store },
       javaScriptEnabled: true,
-      sharedCookiesEnabled: false,
       setBuiltInZoomControls: true,
       mediaPlaybackRequiresUserAction: true,
       allowsInlineMediaPlayback: true,

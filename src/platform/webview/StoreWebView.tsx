@@ -48,8 +48,6 @@ function StoreWebViewInstance({ handlers, onGone }: InstanceProps) {
       // The library's default origin list (http, https) stays: links of other schemes go to the
       // system without asking shouldStartLoad.
       javaScriptEnabled
-      sharedCookiesEnabled={false}
-      thirdPartyCookiesEnabled
       scalesPageToFit
       setBuiltInZoomControls
       setDisplayZoomControls={false}

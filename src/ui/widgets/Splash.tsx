@@ -34,6 +34,7 @@ export function Splash() {
   const [scale] = useState(() => new Animated.Value(splashStartScale));
   const [phase] = useState(() => new Animated.Value(0));
   const [logoHeight, setLogoHeight] = useState(0);
+  const [aspect] = useState(logoAspect);
 
   useEffect(() => {
     let slide: Animated.CompositeAnimation | null = null;
@@ -64,7 +65,6 @@ export function Splash() {
   }, [scale, phase]);
 
   const logoWidth = screenWidth * 0.7;
-  const aspect = logoAspect();
   const translateY = phase.interpolate({
     ...slideRanges(splashSlideHeights * logoHeight),
     extrapolate: 'clamp',
