@@ -1,4 +1,4 @@
-import { exitWindowMs, expect, expectStorePath, settle, test } from './fixtures';
+import { exitWindowMs, expect, expectHighlighted, expectStorePath, settle, test } from './fixtures';
 
 const exitMessage = 'Çıkmak için tekrar basınız';
 
@@ -13,11 +13,11 @@ test.describe('back button', () => {
     await app.back();
     await expectStorePath(app, '/adim');
     await expect(app.store.locator('#adim-no')).toHaveText('1');
-    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
+    await expectHighlighted(app, 2);
 
     await app.back();
     await expectStorePath(app, '/');
-    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
+    await expectHighlighted(app, 2);
     await expect(app.page.locator('html')).not.toHaveAttribute('data-app-closed', 'true');
   });
 

@@ -1,4 +1,4 @@
-import { expect, expectStorePath, settle, test } from './fixtures';
+import { expect, expectHighlighted, expectStorePath, settle, test } from './fixtures';
 
 const menuSelector = '.header-mobile-menu.dropdown-wrapper';
 
@@ -13,13 +13,13 @@ test.describe('categories tab', () => {
 
     await app.tab(2).click();
     await expect(menu).toHaveClass(/dropdown-active/);
-    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
+    await expectHighlighted(app, 2);
 
     await app.tab(2).click();
     await settle(page);
     await expect(menu).toHaveClass(/dropdown-active/);
-    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
-    expect(app.documentRequests).toEqual(['/']);
+    await expectHighlighted(app, 2);
+    expect(app.documentRequests()).toEqual(['/']);
   });
 
   test('falls back to the favourites page on a page without the button and opens the menu there', async ({
@@ -35,9 +35,9 @@ test.describe('categories tab', () => {
     await expectStorePath(app, '/favorilerim');
     await expect(app.store.locator('h1')).toHaveText('Favorilerim');
     await expect(app.store.locator(menuSelector)).toHaveClass(/dropdown-active/);
-    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
+    await expectHighlighted(app, 2);
     await settle(page);
-    expect(app.documentRequests).toEqual(['/', '/kampanya', '/favorilerim']);
+    expect(app.documentRequests()).toEqual(['/', '/kampanya', '/favorilerim']);
   });
 
   test('while the page still loads, the tap runs nothing and the highlight goes back', async ({
@@ -55,11 +55,11 @@ test.describe('categories tab', () => {
     await app.store.locator('#link-yavas').click();
     await expect(page.getByTestId('circular-loading')).toBeVisible();
     await app.tab(2).click();
-    await expect(app.tab(1)).toHaveAttribute('aria-selected', 'true');
+    await expectHighlighted(app, 1);
 
     await expect(app.store.locator('h1')).toHaveText('Yavaş sayfa');
     await settle(page);
     await expect(app.store.locator(menuSelector)).not.toHaveClass(/dropdown-active/);
-    expect(app.documentRequests).toEqual(['/', '/favorilerim', '/', '/yavas']);
+    expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/', '/yavas']);
   });
 });

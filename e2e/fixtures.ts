@@ -18,7 +18,9 @@ export interface StoreApp {
   /** The iframe's frame, for its address. */
   storeFrame(): Frame;
   /** Paths of the documents the store iframe requested from the demo store, in order. */
-  documentRequests: string[];
+  documentRequests(): string[];
+  /** Starts the count of document requests afresh. */
+  forgetDocumentRequests(): void;
   /** Opens the app and waits until the store's start page is up and the bottom bar shows. */
   openReady(): Promise<void>;
   tab(index: number): ReturnType<Page['getByTestId']>;
@@ -50,8 +52,7 @@ async function keepTrafficLocal(context: BrowserContext): Promise<void> {
 
 function isStoreDocument(request: Request): boolean {
   if (!request.isNavigationRequest() || !request.url().startsWith(`${storeOrigin}/`)) return false;
-  if (request.url().startsWith(`${storeOrigin}/app/`)) return false;
-  return request.frame().name() === 'store-webview';
+  return !request.url().startsWith(`${storeOrigin}/app/`);
 }
 
 export function pathOf(url: string): string {
@@ -65,10 +66,12 @@ export const test = base.extend<{ app: StoreApp }>({
     await provide(context);
   },
   app: async ({ page }, provide) => {
-    const documentRequests: string[] = [];
+    // A frame's name is known only once its first page has committed: read it when asked.
+    let documents: { frame: Frame; path: string }[] = [];
     let openedAt = 0;
     page.on('request', (request) => {
-      if (isStoreDocument(request)) documentRequests.push(pathOf(request.url()));
+      if (isStoreDocument(request))
+        documents.push({ frame: request.frame(), path: pathOf(request.url()) });
     });
     const app: StoreApp = {
       page,
@@ -78,7 +81,14 @@ export const test = base.extend<{ app: StoreApp }>({
         if (!frame) throw new Error('the store iframe is not on the page');
         return frame;
       },
-      documentRequests,
+      documentRequests() {
+        return documents
+          .filter(({ frame }) => frame.name() === 'store-webview')
+          .map(({ path }) => path);
+      },
+      forgetDocumentRequests() {
+        documents = [];
+      },
       async openReady() {
         openedAt = Date.now();
         await page.goto(appUrl);
@@ -125,4 +135,12 @@ export async function expectStorePath(app: StoreApp, path: string): Promise<void
 /** Lets the app settle, so that a stray reload or re-render would have had its chance to show. */
 export function settle(page: Page, ms = 600): Promise<void> {
   return page.waitForTimeout(ms);
+}
+
+/** Exactly one tab of the bottom bar is highlighted, and it is this one. */
+export async function expectHighlighted(app: StoreApp, index: number): Promise<void> {
+  await expect(app.page.getByRole('tab', { selected: true })).toHaveAttribute(
+    'data-testid',
+    `bottom-bar-tab-${index}`,
+  );
 }

@@ -8,7 +8,7 @@ test.describe('loading and failing pages', () => {
     await expect(page.getByTestId('linear-loading')).toHaveCount(0);
     await expect(app.store.locator('h1')).toHaveText('Yavaş sayfa');
     await expect(page.getByTestId('circular-loading')).toBeHidden();
-    expect(app.documentRequests).toEqual(['/', '/yavas']);
+    expect(app.documentRequests()).toEqual(['/', '/yavas']);
   });
 
   test('a step the page takes with pushState leaves no dimming behind', async ({ app, page }) => {
@@ -21,7 +21,7 @@ test.describe('loading and failing pages', () => {
     await expect(app.store.locator('#adim-no')).toHaveText('2');
     await settle(page);
     await expect(page.getByTestId('circular-loading')).toBeHidden();
-    expect(app.documentRequests).toEqual(['/', '/adim']);
+    expect(app.documentRequests()).toEqual(['/', '/adim']);
   });
 
   test('a failing page shows the error panel and "Yeniden dene" reloads it', async ({
@@ -51,11 +51,11 @@ test.describe('loading and failing pages', () => {
         'Ulaşmaya çalıştığınız sayfanın adresi değişmiş ya da artık geçerli bilgiler içermiyor olabilir.',
       ),
     ).toBeVisible();
-    expect(app.documentRequests).toEqual(['/', '/hata']);
+    expect(app.documentRequests()).toEqual(['/', '/hata']);
 
     // A retry that fails again brings the panel back.
     await panel.getByText('Yeniden dene').click();
-    await expect.poll(() => app.documentRequests).toEqual(['/', '/hata', '/hata']);
+    await expect.poll(() => app.documentRequests()).toEqual(['/', '/hata', '/hata']);
     await expect(panel).toBeVisible();
 
     serverFails = false;
@@ -63,6 +63,6 @@ test.describe('loading and failing pages', () => {
     await expect(app.store.locator('h1')).toHaveText('Artık açılıyor');
     await expect(panel).toBeHidden();
     await expect(page.getByTestId('circular-loading')).toBeHidden();
-    expect(app.documentRequests).toEqual(['/', '/hata', '/hata', '/hata']);
+    expect(app.documentRequests()).toEqual(['/', '/hata', '/hata', '/hata']);
   });
 });

@@ -1,5 +1,5 @@
 import { storeOrigin } from './port';
-import { expect, expectStorePath, pathOf, settle, test } from './fixtures';
+import { expect, expectHighlighted, expectStorePath, pathOf, settle, test } from './fixtures';
 
 test.describe('notification taps', () => {
   test('a store link loads in the app and highlights Kategoriler', async ({ app, context }) => {
@@ -7,7 +7,7 @@ test.describe('notification taps', () => {
     await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-magaza');
     await expectStorePath(app, '/alisveris-sepetim');
     await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
-    await expect(app.tab(2)).toHaveAttribute('aria-selected', 'true');
+    await expectHighlighted(app, 2);
     expect(context.pages()).toHaveLength(1);
   });
 
@@ -23,8 +23,8 @@ test.describe('notification taps', () => {
     await expect.poll(() => launched.url()).toBe('https://example.com/kampanya');
     await settle(page);
     expect(pathOf(app.storeFrame().url())).toBe('/');
-    await expect(app.tab(0)).toHaveAttribute('aria-selected', 'true');
-    expect(app.documentRequests).toEqual(['/']);
+    await expectHighlighted(app, 0);
+    expect(app.documentRequests()).toEqual(['/']);
   });
 
   test('a tap without a link, or the same notification again, changes nothing', async ({
@@ -42,8 +42,8 @@ test.describe('notification taps', () => {
     await app.tapNotification(null, 'bildirim-bos');
     await settle(page);
     await expectStorePath(app, '/alisveris-sepetim');
-    await expect(app.tab(3)).toHaveAttribute('aria-selected', 'true');
-    expect(app.documentRequests).toEqual(['/', '/favorilerim', '/alisveris-sepetim']);
+    await expectHighlighted(app, 3);
+    expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/alisveris-sepetim']);
     expect(context.pages()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, expectStorePath, iframeSelector, test } from './fixtures';
+import { expect, expectHighlighted, expectStorePath, iframeSelector, test } from './fixtures';
 
 test.describe('connectivity', () => {
   test('going offline shows the offline screen; coming back builds the page afresh', async ({
@@ -42,7 +42,7 @@ test.describe('connectivity', () => {
 
     await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
     await expect(page.getByTestId('splash')).toBeHidden();
-    await expect(app.tab(0)).toHaveAttribute('aria-selected', 'true');
-    expect(app.documentRequests).toEqual(['/', '/favorilerim', '/']);
+    await expectHighlighted(app, 0);
+    expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/']);
   });
 });

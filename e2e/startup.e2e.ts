@@ -1,5 +1,5 @@
 import { appUrl } from './port';
-import { expect, test } from './fixtures';
+import { expect, expectHighlighted, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the splash with the linear bar, then the store start page under the bar', async ({
@@ -31,7 +31,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeHidden();
     await expect(page.getByTestId('linear-loading')).toBeHidden();
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
-    await expect(app.tab(0)).toHaveAttribute('aria-selected', 'true');
-    expect(app.documentRequests).toEqual(['/']);
+    await expectHighlighted(app, 0);
+    expect(app.documentRequests()).toEqual(['/']);
   });
 });

@@ -1,12 +1,4 @@
-import { expect, expectStorePath, settle, test, type StoreApp } from './fixtures';
-
-const tabCount = 5;
-
-async function expectHighlighted(app: StoreApp, index: number): Promise<void> {
-  for (let i = 0; i < tabCount; i += 1) {
-    await expect(app.tab(i)).toHaveAttribute('aria-selected', String(i === index));
-  }
-}
+import { expect, expectHighlighted, expectStorePath, settle, test } from './fixtures';
 
 test.describe('bottom bar tabs', () => {
   const pages: [number, string][] = [
@@ -18,14 +10,14 @@ test.describe('bottom bar tabs', () => {
   for (const [index, path] of pages) {
     test(`tab ${index} loads ${path} once and highlights`, async ({ app, page }) => {
       await app.openReady();
-      app.documentRequests.length = 0;
+      app.forgetDocumentRequests();
       await app.tab(index).click();
-      await expect.poll(() => app.documentRequests).toEqual([path]);
+      await expect.poll(() => app.documentRequests()).toEqual([path]);
       await expectStorePath(app, path);
       await expect(page.getByTestId('circular-loading')).toBeHidden();
       await expectHighlighted(app, index);
       await settle(page);
-      expect(app.documentRequests).toEqual([path]);
+      expect(app.documentRequests()).toEqual([path]);
     });
   }
 
@@ -34,7 +26,7 @@ test.describe('bottom bar tabs', () => {
     page,
   }) => {
     await app.openReady();
-    app.documentRequests.length = 0;
+    app.forgetDocumentRequests();
     const taps: [number, string][] = [
       [3, '/alisveris-sepetim'],
       [1, '/favorilerim'],
@@ -46,12 +38,12 @@ test.describe('bottom bar tabs', () => {
     for (const [index, path] of taps) {
       await app.tab(index).click();
       expected.push(path);
-      await expect.poll(() => app.documentRequests).toEqual(expected);
+      await expect.poll(() => app.documentRequests()).toEqual(expected);
       await expectStorePath(app, path);
       await expect(page.getByTestId('circular-loading')).toBeHidden();
       await expectHighlighted(app, index);
     }
     await settle(page);
-    expect(app.documentRequests).toEqual(expected);
+    expect(app.documentRequests()).toEqual(expected);
   });
 });

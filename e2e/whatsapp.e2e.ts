@@ -21,7 +21,7 @@ test.describe('WhatsApp share links', () => {
       await settle(page);
       expect(pathOf(app.storeFrame().url())).toBe('/');
       await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
-      expect(app.documentRequests).toEqual(['/']);
+      expect(app.documentRequests()).toEqual(['/']);
       expect(context.pages()).toHaveLength(2);
     });
   }
