@@ -10,41 +10,60 @@ function browserBack(): Promise<void> {
   });
 }
 
+function closed(): boolean {
+  return document.documentElement.dataset.appClosed === 'true';
+}
+
 describe('backButton in the preview', () => {
   let unsubscribe: () => void = () => {};
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="root">app</div>';
+    delete document.documentElement.dataset.appClosed;
+  });
   afterEach(() => unsubscribe());
+
+  test('the sentinel entry is there from the start, before anything subscribes', () => {
+    expect(window.history.state).toEqual({ appBackSentinel: true });
+  });
 
   test("each of the browser's Back presses is one back press, and the page stays", async () => {
     const onPress = jest.fn();
-    const start = window.history.length;
     unsubscribe = backButton.subscribe(onPress);
-    expect(window.history.length).toBe(start + 1);
-
+    const length = window.history.length;
     await browserBack();
     await browserBack();
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(window.history.state).toEqual({ appBackSentinel: true });
-  });
-
-  test('subscribing again while the sentinel is current adds no history entry', () => {
-    unsubscribe = backButton.subscribe(() => {});
-    unsubscribe();
-    const length = window.history.length;
-    unsubscribe = backButton.subscribe(() => {});
     expect(window.history.length).toBe(length);
+    expect(closed()).toBe(false);
   });
 
-  test('after unsubscribing a Back press is not reported', async () => {
+  test('only the latest subscriber hears a press; after it leaves, the one before does', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const unsubscribeFirst = backButton.subscribe(first);
+    const unsubscribeSecond = backButton.subscribe(second);
+    await browserBack();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    unsubscribeSecond();
+    unsubscribeSecond();
+    await browserBack();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    unsubscribe = unsubscribeFirst;
+  });
+
+  test('with nobody subscribed a press leaves the app, as the system default does', async () => {
     const onPress = jest.fn();
     backButton.subscribe(onPress)();
     await browserBack();
     expect(onPress).not.toHaveBeenCalled();
+    expect(closed()).toBe(true);
+    expect(document.getElementById('root')?.style.display).toBe('none');
   });
 
   test('exitApp marks the document closed and hides the app', () => {
-    document.body.innerHTML = '<div id="root">app</div>';
     backButton.exitApp();
-    expect(document.documentElement.dataset.appClosed).toBe('true');
+    expect(closed()).toBe(true);
     expect(document.getElementById('root')?.style.display).toBe('none');
   });
 });

@@ -1,9 +1,17 @@
-// In the preview the browser's own Back stands in for the system back button: one extra history
-// entry of the top window (the sentinel) is popped by each Back and pushed again at once, so the page
-// never really leaves and every press reaches the app. The store's iframe navigates with `replace`
-// and adds no entries of its own.
+// In the preview the browser's own Back stands in for the system back button. One extra entry of
+// the top window's history (the sentinel) is popped by each Back and pushed again at once, so the
+// page never leaves and every press reaches the app.
+//
+// The sentinel is pushed when this module loads, before the store's iframe exists: a Back that
+// lands on an entry from the iframe's lifetime would make the browser restore the iframe to the
+// page it showed then (it navigates with `replace`, so that entry is stale) and drop the entry
+// pushed again in between.
+
+type Handler = () => void;
 
 const sentinel = { appBackSentinel: true };
+/** Latest subscriber last; like the system's, only the latest one hears a press. */
+const handlers: Handler[] = [];
 
 function isSentinel(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'appBackSentinel' in state;
@@ -18,24 +26,38 @@ function topWindow(): Window {
   }
 }
 
+function exitApp(): void {
+  const root = document.documentElement;
+  root.dataset.appClosed = 'true';
+  const appRoot = document.getElementById('root') ?? document.body;
+  appRoot.style.display = 'none';
+}
+
+function install(): void {
+  if (typeof window === 'undefined') return;
+  const top = topWindow();
+  if (!isSentinel(top.history.state)) top.history.pushState(sentinel, '');
+  top.addEventListener('popstate', () => {
+    top.history.pushState(sentinel, '');
+    const handler = handlers[handlers.length - 1];
+    // With nobody listening (the offline screen) a press leaves, as the system's default does.
+    if (handler === undefined) exitApp();
+    else handler();
+  });
+}
+
+install();
+
 export const backButton = {
   subscribe(onPress: () => void): () => void {
-    const top = topWindow();
-    // After the offline screen the sentinel is usually still the current entry: do not stack another.
-    if (!isSentinel(top.history.state)) top.history.pushState(sentinel, '');
-    const onPopState = () => {
-      top.history.pushState(sentinel, '');
-      onPress();
+    const handler: Handler = () => onPress();
+    handlers.push(handler);
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index !== -1) handlers.splice(index, 1);
     };
-    top.addEventListener('popstate', onPopState);
-    return () => top.removeEventListener('popstate', onPopState);
   },
 
   /** Leaves the app as far as a page can: marks the document closed and hides the app. */
-  exitApp(): void {
-    const root = document.documentElement;
-    root.dataset.appClosed = 'true';
-    const appRoot = document.getElementById('root') ?? document.body;
-    appRoot.style.display = 'none';
-  },
+  exitApp,
 };
