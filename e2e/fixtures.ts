@@ -121,7 +121,11 @@ export const test = base.extend<{ app: StoreApp }>({
         );
       },
     };
+    // An uncaught exception or unhandled rejection in the app fails the test that caused it.
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await provide(app);
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
   },
 });
 

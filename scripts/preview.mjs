@@ -1,4 +1,5 @@
 // npm run preview [-- --port N] [--store DIR] [--no-build]
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { defaultPort, startPreview } from './previewServer.mjs';
@@ -32,7 +33,9 @@ const build = !values['no-build'];
 if (build) console.log('Building the web export…');
 
 try {
-  const preview = await startPreview({ port, store: values.store, build });
+  // A relative store folder is taken from where the command was typed, not from the project.
+  const store = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.store);
+  const preview = await startPreview({ port, store, build });
   console.log(`Store: ${preview.origin}/ (from ${preview.storeDir})`);
   console.log(`Open the app at ${preview.appUrl}`);
   const stop = () => {
