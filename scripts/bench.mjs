@@ -68,10 +68,12 @@ async function main() {
     }
   }
   console.log();
-  console.log(
-    `Sizes from one export each (the export is deterministic); start-up from ${reps} rounds after` +
-      ` a warm-up; work from ${reps} sessions of three tab taps, two back steps and a resize.`,
-  );
+  const about = {
+    size: 'sizes from one export each (the export is deterministic)',
+    startup: `start-up from ${reps} rounds after a warm-up`,
+    work: `work from ${reps} sessions of three tab taps, two back steps and a resize`,
+  };
+  console.log(`Benchmark: ${chosen.map((name) => about[name]).join('; ')}.`);
   printTable(rows);
 }
 

@@ -39,11 +39,13 @@ function renderCounter(names) {
       if (componentTags.has(fiber.tag)) {
         const name = nameOf(fiber.type);
         if (name in counts) {
+          // An instance alternates between two fibers; both keep its latest record.
           const before = last.get(fiber) ?? (fiber.alternate && last.get(fiber.alternate));
           const now = { props: fiber.memoizedProps, hooks: fiber.memoizedState };
           if (!before || before.props !== now.props || before.hooks !== now.hooks)
             counts[name] += 1;
           last.set(fiber, now);
+          if (fiber.alternate) last.set(fiber.alternate, now);
         }
       }
       if (fiber.sibling) stack.push(fiber.sibling);
@@ -145,8 +147,8 @@ async function openApp(browser, preview) {
   await page.goto(preview.appUrl);
   await page.getByTestId('bottom-bar').waitFor({ timeout: stepTimeoutMs });
   await settled('/');
-  await take();
-  return { context, page, settled, take };
+  const startUp = await take();
+  return { context, page, settled, take, startUp };
 }
 
 /** A session: tab taps, back steps, then a re-render caused by a change of the window's size. */
@@ -172,11 +174,13 @@ async function session(browser, preview) {
     await app.page.setViewportSize(viewport);
     await app.page.waitForTimeout(settleMs);
     const rerender = await app.take();
-    return { taps, backs, rerender };
+    return { startUp: app.startUp, taps, backs, rerender };
   } finally {
     await app.context.close();
   }
 }
+
+const count = (metric, samples, expected) => row(metric, 'count', samples, expected);
 
 export async function measureWork({ browser, log, reps, port }) {
   const preview = await benchBuild({ port, log });
@@ -184,58 +188,33 @@ export async function measureWork({ browser, log, reps, port }) {
     const sessions = [];
     for (let i = 1; i <= reps; i += 1) {
       log(`Work: session ${i} of ${reps}…`);
-      sessions.push(
-        await within(4 * stepTimeoutMs * 3, 'a work session', session(browser, preview)),
-      );
+      const bound = 12 * stepTimeoutMs;
+      sessions.push(await within(bound, 'a work session', session(browser, preview)));
     }
+    const startUps = sessions.map((s) => s.startUp);
     const taps = sessions.flatMap((s) => s.taps);
     const backs = sessions.flatMap((s) => s.backs);
-    const rerenders = sessions.map((s) => s.rerender);
+    const resizes = sessions.map((s) => s.rerender);
+    const requests = (samples) => samples.map((sample) => sample.requests);
+    const renders = (samples, name) => samples.map((sample) => sample.renders[name]);
+    const extra = requests(backs).map((n) => Math.max(0, n - 1));
     const rows = [
-      row(
-        'Document requests per tab tap',
-        'count',
-        taps.map((t) => t.requests),
-        '1',
-      ),
-      row(
-        'Document requests per back step',
-        'count',
-        backs.map((b) => b.requests),
-        '<= 1',
-      ),
-      row(
-        'Extra document requests per back step',
-        'count',
-        backs.map((b) => Math.max(0, b.requests - 1)),
-        '0',
-      ),
-      row(
-        'Renders of Browser per page load',
-        'count',
-        taps.map((t) => t.renders.Browser),
-      ),
-      row(
-        'Renders of BottomBar per page load',
-        'count',
-        taps.map((t) => t.renders.BottomBar),
-      ),
+      count('Document requests per tab tap', requests(taps), '1'),
+      count('Document requests per back step', requests(backs), '<= 1'),
+      count('Extra document requests per back step', extra, '0'),
+      count('Renders of Browser per page load', renders(taps, 'Browser')),
+      count('Renders of BottomBar per page load', renders(taps, 'BottomBar')),
+      count('Renders of Browser, start to first page', renders(startUps, 'Browser')),
+      count('Renders of BottomBar, start to first page', renders(startUps, 'BottomBar')),
     ];
-    if (rerenders.every((r) => r.renders.commits === 0)) {
+    // A resize re-renders what depends on the window's size, without any navigation.
+    if (resizes.every((r) => r.renders.commits === 0)) {
       rows.push(missing('Document requests per re-render', 'resizing caused no re-render'));
     } else {
       rows.push(
-        row(
-          'Document requests per re-render',
-          'count',
-          rerenders.map((r) => r.requests),
-          '0',
-        ),
-        row(
-          'Commits in the resize re-render',
-          'count',
-          rerenders.map((r) => r.renders.commits),
-        ),
+        count('Document requests per re-render (resize)', requests(resizes), '0'),
+        count('Renders of Browser in the resize', renders(resizes, 'Browser')),
+        count('Renders of BottomBar in the resize', renders(resizes, 'BottomBar')),
       );
     }
     return rows;
