@@ -137,6 +137,10 @@ test.describe('preview server life', () => {
     try {
       expect((await request(preview.port, '/')).body).toBe('<h1>Başka mağaza</h1>');
       expect((await request(preview.port, '/favorilerim')).status).toBe(404);
+      expect(await request(preview.port, '/hata')).toMatchObject({
+        status: 500,
+        body: 'Server error',
+      });
 
       const leaving = new AbortController();
       const abandoned = request(preview.port, '/yavas', 'GET', leaving.signal).catch(

@@ -156,9 +156,9 @@ export async function startPreview({
   const pendingTimers = new Set();
   let exportDir = null;
 
-  async function serveStore(req, res, urlPath, status = 200) {
+  async function serveStore(res, urlPath) {
     const file = await resolveUnder(storeDir, urlPath);
-    if (file) return sendFile(res, file, status);
+    if (file) return sendFile(res, file);
     const notFound = await resolveUnder(storeDir, '/404.html');
     if (notFound) return sendFile(res, notFound, 404);
     return send(res, 404, 'Not found');
@@ -192,12 +192,15 @@ export async function startPreview({
     }
     if (urlPath.startsWith(`${appBasePath}/`)) return serveApp(res, urlPath);
     if (urlPath === '/vendor/jquery.min.js') return sendFile(res, jqueryFile);
-    if (urlPath === failingPagePath || urlPath === `${failingPagePath}/`)
-      return serveStore(req, res, urlPath, 500);
+    if (urlPath === failingPagePath || urlPath === `${failingPagePath}/`) {
+      // Fails whatever the store folder holds; its page, when there is one, is the error body.
+      const body = await resolveUnder(storeDir, urlPath);
+      return body ? sendFile(res, body, 500) : send(res, 500, 'Server error');
+    }
     if (urlPath === slowPagePath || urlPath === `${slowPagePath}/`) {
       const timer = setTimeout(() => {
         pendingTimers.delete(timer);
-        if (!res.destroyed) void serveStore(req, res, urlPath).catch(() => res.destroy());
+        if (!res.destroyed) void serveStore(res, urlPath).catch(() => res.destroy());
       }, slowPageDelayMs);
       pendingTimers.add(timer);
       res.on('close', () => {
@@ -206,7 +209,7 @@ export async function startPreview({
       });
       return undefined;
     }
-    return serveStore(req, res, urlPath);
+    return serveStore(res, urlPath);
   }
 
   const server = http.createServer((req, res) => {
