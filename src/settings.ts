@@ -44,12 +44,15 @@ export function validateSettings(raw: Record<string, unknown>): Settings {
   const base = parse('storeBaseUrl', storeBaseUrl);
   const secure = base.protocol === 'https:';
   const loopback = base.protocol === 'http:' && loopbackHosts.has(base.hostname);
-  if (!secure && !loopback) fail('storeBaseUrl', storeBaseUrl, 'must use https (http only on a loopback host)');
+  if (!secure && !loopback)
+    fail('storeBaseUrl', storeBaseUrl, 'must use https (http only on a loopback host)');
   if (storeBaseUrl.endsWith('/')) fail('storeBaseUrl', storeBaseUrl, 'must not end with "/"');
-  if (storeBaseUrl !== base.origin) fail('storeBaseUrl', storeBaseUrl, 'must be an origin without a path, query or credentials');
+  if (storeBaseUrl !== base.origin)
+    fail('storeBaseUrl', storeBaseUrl, 'must be an origin without a path, query or credentials');
 
   const pushAppId = text(raw, 'pushAppId');
-  if (!uuid.test(pushAppId)) fail('pushAppId', pushAppId, 'must be a UUID (8-4-4-4-12 hexadecimal)');
+  if (!uuid.test(pushAppId))
+    fail('pushAppId', pushAppId, 'must be a UUID (8-4-4-4-12 hexadecimal)');
 
   const whatsAppSendPrefix = text(raw, 'whatsAppSendPrefix');
   checkHttps('whatsAppSendPrefix', whatsAppSendPrefix);

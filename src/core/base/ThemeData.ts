@@ -15,6 +15,7 @@ export const ThemeContext = createContext<ThemeData | null>(null);
 /** The theme at this place in the tree; the root provides it. */
 export function useThemeData(): ThemeData {
   const theme = useContext(ThemeContext);
-  if (theme === null) throw new Error('useThemeData: no ThemeContext provider above this component');
+  if (theme === null)
+    throw new Error('useThemeData: no ThemeContext provider above this component');
   return theme;
 }
