@@ -19,6 +19,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
     },
     predictiveBackGestureEnabled: false,
+    // Expo's defaults that the app never uses: it stores nothing on shared storage and draws no
+    // overlays. (The debug build adds the overlay permission back for its developer menu.)
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',

@@ -80,6 +80,12 @@ test.describe('generated Android project check', () => {
       '',
       'android.permission.INTERNET',
     ],
+    [
+      'an unused permission granted',
+      '<uses-permission android:name="android.permission.INTERNET"/>',
+      '<uses-permission android:name="android.permission.INTERNET"/><uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   ];
   for (const [fault, from, to, named] of faults) {
     test(`names the entry when the manifest has ${fault}`, async () => {

@@ -15,6 +15,11 @@ export const expected = {
   appName: 'ZelVani',
   queriedPackages: ['com.whatsapp', 'com.whatsapp.w4b'],
   viewSchemes: ['https', 'whatsapp', 'tel', 'mailto'],
+  unusedPermissions: [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+  ],
 };
 
 const VIEW = 'android.intent.action.VIEW';
@@ -87,6 +92,13 @@ export async function checkAndroidProject({ manifestXml, stringsXml, buildGradle
 
   if (!names(root['uses-permission']).includes('android.permission.INTERNET')) {
     problems.push('<uses-permission> android.permission.INTERNET');
+  }
+  // A blocked permission stays in the manifest with tools:node="remove", so the merge drops it.
+  const granted = (root['uses-permission'] ?? [])
+    .filter((node) => node?.$?.['tools:node'] !== 'remove')
+    .map((node) => node?.$?.['android:name']);
+  for (const permission of expected.unusedPermissions) {
+    if (granted.includes(permission)) problems.push(`no <uses-permission> ${permission}`);
   }
 
   const packageId = packageIdOf(manifest, buildGradle);
@@ -161,7 +173,7 @@ async function main() {
     }
     console.log('Android project generated; the manifest has everything the app needs:');
     console.log(
-      `  package ${expected.packageId}, app name "${expected.appName}", INTERNET permission`,
+      `  package ${expected.packageId}, app name "${expected.appName}", INTERNET permission, no unused permissions`,
     );
     console.log('  main activity in sensorPortrait, push launch URLs suppressed');
     console.log(

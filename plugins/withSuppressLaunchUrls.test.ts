@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig, ExportedConfig } from 'expo/config-plugins';
 
-import withSuppressLaunchUrls, { suppressLaunchUrls } from '../../plugins/withSuppressLaunchUrls';
+import withSuppressLaunchUrls, { suppressLaunchUrls } from './withSuppressLaunchUrls';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type MetaData = { $: Record<string, string> };
