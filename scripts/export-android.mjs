@@ -1,6 +1,6 @@
 // npm run export:android [-- --keep]: bundles the app for Android and proves the bundle is Hermes
 // bytecode. With --keep the export folder stays for a closer look.
-import { spawn } from 'node:child_process';
+import { runCommand } from './runCommand.mjs';
 import { Buffer } from 'node:buffer';
 import { mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -11,32 +11,6 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 // The first eight bytes of every Hermes bytecode file (the format's magic number, little-endian).
 export const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-function run(command, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: projectRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk) => {
-      output = (output + chunk.toString()).slice(-20000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code, signal) => {
-      if (code === 0) resolve(output);
-      else
-        reject(
-          new Error(
-            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${output}`,
-          ),
-        );
-    });
-  });
-}
 
 /** Reads the Hermes header of a file: null when the file does not start with the magic number. */
 export async function readHermesHeader(file) {
@@ -56,9 +30,10 @@ async function main() {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-android-'));
   try {
     const started = Date.now();
-    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
-      ...process.env,
-      CI: '1',
+    await runCommand('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1' },
+      timeoutMs: 10 * 60_000,
     });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
 

@@ -1,6 +1,6 @@
 // npm run prebuild:check [-- --keep]: generates the Android project from the app config in a scratch
 // copy of the project and checks the manifest entries the app relies on at run time.
-import { spawn } from 'node:child_process';
+import { runCommand } from './runCommand.mjs';
 import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -112,32 +112,6 @@ export async function checkAndroidProject({ manifestXml, stringsXml, buildGradle
   return problems;
 }
 
-function run(command, args, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk) => {
-      output = (output + chunk.toString()).slice(-20000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code, signal) => {
-      if (code === 0) resolve(output);
-      else
-        reject(
-          new Error(
-            `${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${output}`,
-          ),
-        );
-    });
-  });
-}
-
 async function main() {
   const keep = process.argv.includes('--keep');
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'zelvani-prebuild-'));
@@ -151,10 +125,14 @@ async function main() {
       path.join(scratch, 'node_modules'),
       'dir',
     );
-    await run(
+    await runCommand(
       'npx',
       ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
-      scratch,
+      {
+        cwd: scratch,
+        env: { ...process.env, CI: '1' },
+        timeoutMs: 10 * 60_000,
+      },
     );
 
     const app = path.join(scratch, 'android', 'app');

@@ -1,6 +1,6 @@
 // The preview: the app's web export under /app/ and the store pages at the root of the same origin,
 // so that the app's iframe can script the store's pages. Listens on 127.0.0.1 only.
-import { spawn } from 'node:child_process';
+import { runCommand } from './runCommand.mjs';
 import { createReadStream } from 'node:fs';
 import { mkdir, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -60,24 +60,17 @@ export async function buildWebExport({ port, outDir = exportDirFor(port), verbos
     CI: '1',
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
+  try {
+    await runCommand('npx', args, {
       cwd: projectRoot,
       env,
-      stdio: verbose ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+      inherit: verbose,
+      timeoutMs: 10 * 60_000,
     });
-    let output = '';
-    const keep = (chunk) => {
-      output = (output + chunk.toString()).slice(-20000);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code, signal) => {
-      if (code === 0) resolve(outDir);
-      else reject(new Error(`Web export failed (${signal ?? `exit ${code}`}):\n${output}`));
-    });
-  });
+  } catch (error) {
+    throw new Error(`Web export failed: ${error instanceof Error ? error.message : error}`);
+  }
+  return outDir;
 }
 
 async function fileAt(candidate) {
