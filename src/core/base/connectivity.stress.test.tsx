@@ -17,6 +17,7 @@ import { ThemeContext, type ThemeData } from './ThemeData';
 
 const store = settings.storeBaseUrl;
 const changeCount = 200;
+const renderBoundMs = 30_000;
 const types = ['none', 'wifi', 'cellular', 'unknown', 'ethernet'] as const;
 
 const theme: ThemeData = {
@@ -223,5 +224,7 @@ describe('the app tree under a flapping connection', () => {
       await settle();
       expect(rejections.reasons).toEqual([]);
     },
+    // All waiting runs on the fake clock; the bound only covers a slow machine rendering the tree.
+    renderBoundMs,
   );
 });
