@@ -1,4 +1,4 @@
-import { seededRandom, watchUnhandledRejections } from '../../core/base/stressKit';
+import { seededRandom, watchUnhandledRejections } from '../../testing/stressKit';
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import type { BottomBarHandle } from '../widgets/BottomBarHandle';

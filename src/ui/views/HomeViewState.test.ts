@@ -1,5 +1,6 @@
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
+import { watchUnhandledRejections } from '../../testing/stressKit';
 import type { BottomBarHandle } from '../widgets/BottomBarHandle';
 import { HomeViewState, tabPageUrl, type HomeViewDeps } from './HomeViewState';
 
@@ -71,16 +72,14 @@ class FakeBar implements BottomBarHandle {
   }
 }
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+let unhandled: ReturnType<typeof watchUnhandledRejections>;
 beforeEach(() => {
-  unhandled.length = 0;
+  unhandled = watchUnhandledRejections();
 });
 afterEach(async () => {
   await settle();
-  expect(unhandled).toEqual([]);
+  unhandled.stop();
+  expect(unhandled.reasons).toEqual([]);
 });
 
 /** Lets every pending promise chain run to its end. */

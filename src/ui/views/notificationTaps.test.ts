@@ -1,6 +1,7 @@
 import type { Launcher } from '../../platform/launcher';
 import type { NotificationTap, PushClient } from '../../platform/push';
 import type { WebViewController } from '../../platform/webview/WebViewController';
+import { watchUnhandledRejections } from '../../testing/stressKit';
 import {
   handleNotificationClick,
   initOneSignal,
@@ -73,16 +74,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+let unhandled: ReturnType<typeof watchUnhandledRejections>;
 beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
+  unhandled = watchUnhandledRejections();
 });
 afterEach(async () => {
   await settle();
-  process.off('unhandledRejection', onUnhandled);
-  expect(unhandled).toEqual([]);
+  unhandled.stop();
+  expect(unhandled.reasons).toEqual([]);
 });
 
 describe('handleNotificationClick', () => {
