@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { InternetStatusContext } from '../../core/base/InternetStatusContext';
@@ -121,6 +122,16 @@ describe('HomeView', () => {
     pageStarts(`${store}/favorilerim`);
     expect(bar()).not.toBeNull();
     expect(selectedTab()).toBe(0);
+  });
+
+  test('the page pads no inset twice: the root takes the top, the bar the bottom once shown', () => {
+    const { view } = setup();
+    const edges = () => [...view.UNSAFE_getByType(SafeAreaView).props.edges].sort();
+    expect(edges()).toEqual(['bottom', 'left', 'right']);
+    pageStarts(store);
+    progress(0.75);
+    expect(bar()).not.toBeNull();
+    expect(edges()).toEqual(['left', 'right']);
   });
 
   test('a tab tap loads its page in the web view and highlights the tab', () => {

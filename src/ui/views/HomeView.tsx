@@ -15,7 +15,10 @@ export interface HomeViewProps {
   deps?: Partial<HomeViewDeps>;
 }
 
-const allEdges = ['top', 'right', 'bottom', 'left'] as const;
+// The root already keeps the page below the status bar, and the bar, once shown, keeps itself above
+// the navigation bar; padding for those insets here as well would leave empty bands.
+const edgesWithBar = ['right', 'left'] as const;
+const edgesWithoutBar = ['right', 'bottom', 'left'] as const;
 
 /** The app's only screen: the store browser above the bottom bar, behind the connectivity gate. */
 export function HomeView({ deps }: HomeViewProps) {
@@ -38,7 +41,7 @@ function HomeContent({ state, showBar }: HomeContentProps) {
   const theme = useThemeData();
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
-      <SafeAreaView edges={allEdges} style={styles.body}>
+      <SafeAreaView edges={showBar ? edgesWithBar : edgesWithoutBar} style={styles.body}>
         <Browser
           showSplash
           splashHideProgress={75}
