@@ -13,11 +13,13 @@ export const trailingErrorMs = 50;
  * Brings the Android web view's load events into the app's order. The library reports a failed load
  * as finish, then error; a main-frame HTTP error can come before the navigation commits; a page's
  * own history step arrives as a start with `loading` false and no finish; a load can also finish
- * with no start seen. So a finish waits briefly for a trailing error, an error with no page open
- * waits for the page it belongs to, and a finish or error with no page open starts one.
+ * with no start seen. So a finish waits briefly for a trailing error, an error with no page open, or
+ * one that names another address than the page open (the next page's HTTP error while this one still
+ * loads), waits for the page it belongs to, and a finish or error with no page open starts one.
  */
 export class LoadEventFolder {
   private open = false;
+  private openUrl = '';
   private heldError: number | null = null;
   private heldFinish: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
@@ -44,15 +46,17 @@ export class LoadEventFolder {
     this.heldFinish = { url, timer };
   }
 
-  error(code: number): void {
-    if (this.heldFinish !== null) {
+  /** `url` is the address the error names, when the event carries one. */
+  error(code: number, url?: string): void {
+    const held = this.heldFinish;
+    if (held !== null && !namesOther(url, held.url)) {
       this.events.resourceError(code);
       this.flushFinish();
-    } else if (this.open) {
-      this.events.resourceError(code);
-    } else {
-      this.heldError = code;
+      return;
     }
+    this.flushFinish();
+    if (this.open && !namesOther(url, this.openUrl)) this.events.resourceError(code);
+    else this.heldError = code;
   }
 
   /** Drops what is held: the web view is gone. */
@@ -65,6 +69,7 @@ export class LoadEventFolder {
 
   private openPage(url: string): void {
     this.open = true;
+    this.openUrl = url;
     this.events.pageStarted(url);
     if (this.heldError !== null) {
       const code = this.heldError;
@@ -81,4 +86,11 @@ export class LoadEventFolder {
     this.open = false;
     this.events.pageFinished(held.url);
   }
+}
+
+/** Whether an error's address is another document than the page's (a fragment does not count). */
+function namesOther(errorUrl: string | undefined, pageUrl: string): boolean {
+  if (errorUrl === undefined || errorUrl === '' || pageUrl === '') return false;
+  const withoutFragment = (url: string) => url.split('#', 1)[0];
+  return withoutFragment(errorUrl) !== withoutFragment(pageUrl);
 }

@@ -27,8 +27,8 @@ type Step =
   | ['start', string, boolean]
   | ['progress', number]
   | ['finish', string]
-  | ['error', number]
-  | ['http', number];
+  | ['error', number, string?]
+  | ['http', number, string?];
 
 function fire(step: Step) {
   const view = screen.getByTestId('store-webview');
@@ -47,13 +47,17 @@ function fire(step: Step) {
       fireEvent(view, 'loadingFinish', nativeEvent({ url: step[1], loading: false }));
       break;
     case 'error':
-      fireEvent(view, 'loadingError', nativeEvent({ url: store, code: step[1], description: 'x' }));
+      fireEvent(
+        view,
+        'loadingError',
+        nativeEvent({ url: step[2] ?? store, code: step[1], description: 'x' }),
+      );
       break;
     case 'http':
       fireEvent(
         view,
         'httpError',
-        nativeEvent({ url: store, statusCode: step[1], description: 'x' }),
+        nativeEvent({ url: step[2] ?? store, statusCode: step[1], description: 'x' }),
       );
       break;
   }
@@ -155,7 +159,7 @@ describe('load events reach the app in its order', () => {
       'a failed load seen without a start',
       [
         ['finish', `${store}/x`],
-        ['error', -6],
+        ['error', -6, `${store}/x`],
         ['start', `${store}/x`, false],
       ],
       [`started ${store}/x`, 'error -6', `finished ${store}/x`],
@@ -163,7 +167,7 @@ describe('load events reach the app in its order', () => {
     [
       'an HTTP error before the navigation commits',
       [
-        ['http', 404],
+        ['http', 404, `${store}/yok`],
         ['start', `${store}/yok`, true],
         ['progress', 1],
         ['finish', `${store}/yok`],
@@ -174,10 +178,46 @@ describe('load events reach the app in its order', () => {
       'an HTTP error after the commit',
       [
         ['start', `${store}/hata`, true],
-        ['http', 500],
+        ['http', 500, `${store}/hata`],
         ['finish', `${store}/hata`],
       ],
       [`started ${store}/hata`, 'error 500', `finished ${store}/hata`],
+    ],
+    [
+      "the next page's HTTP error while the last page still loads",
+      [
+        ['start', store, true],
+        ['http', 404, `${store}/yok`],
+        ['start', `${store}/yok`, true],
+        ['finish', `${store}/yok`],
+      ],
+      [`started ${store}`, `started ${store}/yok`, 'error 404', `finished ${store}/yok`],
+    ],
+    [
+      "the next page's HTTP error while the last finish waits for a trailing error",
+      [
+        ['start', store, true],
+        ['finish', store],
+        ['http', 500, `${store}/hata`],
+        ['start', `${store}/hata`, true],
+        ['finish', `${store}/hata`],
+      ],
+      [
+        `started ${store}`,
+        `finished ${store}`,
+        `started ${store}/hata`,
+        'error 500',
+        `finished ${store}/hata`,
+      ],
+    ],
+    [
+      'an error naming the page with a fragment belongs to the page',
+      [
+        ['start', `${store}/a`, true],
+        ['error', -2, `${store}/a#top`],
+        ['finish', `${store}/a`],
+      ],
+      [`started ${store}/a`, 'error -2', `finished ${store}/a`],
     ],
     [
       "a page's own history step is no page start",

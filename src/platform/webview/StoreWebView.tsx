@@ -71,10 +71,11 @@ function StoreWebViewInstance({ handlers, onGone }: InstanceProps) {
       onError={(event: WebViewErrorEvent) => {
         // Otherwise the library swaps the web view for its own error view, history and all.
         event.preventDefault();
-        session.folder.error(event.nativeEvent.code);
+        session.folder.error(event.nativeEvent.code, event.nativeEvent.url);
       }}
       onHttpError={({ nativeEvent }: WebViewHttpErrorEvent) => {
-        if (nativeEvent.statusCode >= 400) session.folder.error(nativeEvent.statusCode);
+        if (nativeEvent.statusCode >= 400)
+          session.folder.error(nativeEvent.statusCode, nativeEvent.url);
       }}
       onMessage={({ nativeEvent }: WebViewMessageEvent) => {
         session.bridge.receive(nativeEvent.data);
