@@ -38,9 +38,9 @@ const width = 784;
 const centre = 392;
 
 describe('bar geometry from the style', () => {
-  test('the raised item is 80 across: a 60 circle with its 10 margin inside the bulge', () => {
-    expect(g.circleDiameter).toBe(60);
-    expect(g.bulgeRadius).toBe(40);
+  test('the raised circle is 80 across, with its 10 margin inside the bulge', () => {
+    expect(g.circleDiameter).toBe(80);
+    expect(g.bulgeRadius).toBe(50);
     expect(g.height).toBe(g.edgeY + g.barHeight);
     // The top of the arc, outline included, is still inside the drawing.
     expect(g.edgeY - g.bulgeRadius - g.outlineWidth).toBeGreaterThanOrEqual(0);

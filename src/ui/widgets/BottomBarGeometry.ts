@@ -27,8 +27,8 @@ export interface BarSizes {
 }
 
 export function barGeometry(sizes: BarSizes, barHeight = 56, outlineWidth = 1): BarGeometry {
-  const bulgeRadius = sizes.activeLayoutSize / 2;
-  const circleDiameter = sizes.activeLayoutSize - 2 * sizes.activeIconMargin;
+  const circleDiameter = sizes.activeLayoutSize;
+  const bulgeRadius = circleDiameter / 2 + sizes.activeIconMargin;
   const shoulderRadius = 2 * sizes.activeIconMargin;
   // The outline's full width stays inside the drawing at the top of the arc.
   const edgeY = bulgeRadius + outlineWidth;

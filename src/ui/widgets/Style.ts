@@ -7,10 +7,10 @@ import { toCss } from '../../core/extensions/ColorExtensions';
 export class Style {
   /** The icon inside the raised circle. */
   readonly activeIconSize = 40;
-  /** Space between the raised circle and the bulge around it. */
+  /** Space around the raised circle, inside the bulge. */
   readonly activeIconMargin = 10;
   readonly inactiveIconSize = 20;
   readonly titleStyle: TextStyle = { fontSize: 10, color: toCss(BottomBarConstants.color) };
-  /** Width and height requested for the raised item, margin included. */
+  /** Width and height requested for the raised circle; the margin lies around it. */
   readonly activeLayoutSize = 80;
 }
