@@ -211,17 +211,27 @@ describe('start-up', () => {
     expect(screen.getByTestId('app')).toHaveTextContent('online');
   });
 
-  test('a failing step ends start-up without a rejection: the splash goes and the root throws', async () => {
-    const { log, prefs, queries, lock, done, view, caught } = startUp();
+  test('a refused orientation lock still attaches the app', async () => {
+    const { log, prefs, queries, lock, done } = startUp();
     prefs.settle.resolve(preferencesOf(new Map()));
     await flush();
     queries.forEach((q) => q.settle.resolve('wifi'));
     await flush();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     lock.settle.reject(new Error('orientation refused'));
     await act(() => done);
-    expect(log.slice(-2)).toEqual(['orientation failed', 'hide splash']);
-    expect(caught()).toEqual(new Error('orientation refused'));
+    expect(log).toContain('orientation failed');
+    expect(screen.getByTestId('app')).toHaveTextContent('online');
+  });
+
+  test('a step that still fails ends start-up without a rejection: the splash goes and the root throws', async () => {
+    jest.spyOn(InternetManager, 'init').mockRejectedValueOnce(new Error('monitor broken'));
+    const { log, prefs, done, view, caught } = startUp();
+    prefs.settle.resolve(preferencesOf(new Map()));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(() => done);
+    expect(log.slice(-1)).toEqual(['hide splash']);
+    expect(log).not.toContain('orientation lock');
+    expect(caught()).toEqual(new Error('monitor broken'));
     expect(view.toJSON()).toBeNull();
   });
 });

@@ -58,7 +58,9 @@ async function init(): Promise<void> {
   await LocaleManager.init();
   await InternetManager.init();
   systemUi.setDarkStatusBarIcons();
-  await systemUi.lockPortrait();
+  // The manifest already holds the activity in portrait (up and down); a refused lock costs nothing
+  // visible and is no reason to stop the app.
+  await systemUi.lockPortrait().catch(() => undefined);
 }
 
 /** Runs the action on the first call only. */
