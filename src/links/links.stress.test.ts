@@ -1,23 +1,8 @@
 import { notificationRoute } from './notification';
+import { seededRandom, type SeededRandom } from '../testing/stressKit';
 import { isWhatsAppShareLink, parseUriLeniently, whatsAppShortLink } from './whatsApp';
 
-/** A small seeded generator (mulberry32): the same seed gives the same links on every run. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
-  const chance = (p: number) => next() < p;
-  return { int, pick, chance };
-}
-
-type Random = ReturnType<typeof generator>;
+type Random = SeededRandom;
 
 const alphabet = [
   ...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
@@ -169,7 +154,7 @@ function expectedShortLinkError(url: string): typeof URIError | typeof RangeErro
 const rounds = 1000;
 
 describe('notification routing of generated links', () => {
-  const random = generator(0x5eed);
+  const random = seededRandom(0x5eed);
   const cases = Array.from({ length: rounds }, () => notificationCase(random));
 
   test.each(['https://www.store.com', 'https://store.com'])(
@@ -215,7 +200,7 @@ describe('notification routing of generated links', () => {
 });
 
 describe('share links, generated', () => {
-  const random = generator(0xc0ffee);
+  const random = seededRandom(0xc0ffee);
   const links = Array.from({ length: rounds }, () => shareLink(random));
 
   test('the prefix test never throws and matches only the exact endpoint text', () => {

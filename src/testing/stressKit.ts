@@ -15,7 +15,10 @@ export function seededRandom(seed: number) {
   };
   /** An integer in 0..n-1. */
   const int = (n: number): number => Math.floor(next() * n);
-  const pick = <T>(items: readonly [T, ...T[]]): T => items[int(items.length)] ?? items[0];
+  const pick = <T>(items: readonly T[]): T => {
+    if (items.length === 0) throw new RangeError('pick from an empty list');
+    return items[int(items.length)] as T;
+  };
   const chance = (p: number): boolean => next() < p;
   return { next, int, pick, chance };
 }

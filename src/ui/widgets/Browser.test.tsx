@@ -8,7 +8,7 @@ import type { WebViewController } from '../../platform/webview/WebViewController
 import { settings } from '../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
-import { WithTheme } from './CustomErrorTestTheme';
+import { WithTheme } from '../../testing/testTheme';
 
 const store = settings.storeBaseUrl;
 

@@ -13,7 +13,7 @@ import {
 
 import { CircularLoading } from './CircularLoading';
 import { CustomError } from './CustomError';
-import { WithTheme } from './CustomErrorTestTheme';
+import { WithTheme } from '../../testing/testTheme';
 import { LinearLoading, linearLoadingHeight } from './LinearLoading';
 
 type AnyStyle = ViewStyle & TextStyle;
