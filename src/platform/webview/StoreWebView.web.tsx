@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameSession } from './FrameSession';
+import { FrameSession } from './frame/FrameSession';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };

@@ -1,7 +1,7 @@
 import { FrameHistory, type FrameEntry } from './FrameHistory';
 import { hookPage, type HookedPage } from './FramePage';
-import type { StoreWebViewProps } from './StoreWebViewProps';
-import type { WebViewController } from './WebViewController';
+import type { StoreWebViewProps } from '../StoreWebViewProps';
+import type { WebViewController } from '../WebViewController';
 
 /** Reported for a page on the app's own origin that could not be loaded at all. */
 export const loadFailedCode = -1;
