@@ -1,4 +1,4 @@
-import { storeOrigin } from './port';
+import { appUrl, storeOrigin } from './port';
 import { expect, expectHighlighted, expectStorePath, pathOf, settle, test } from './fixtures';
 
 test.describe('notification taps', () => {
@@ -9,6 +9,22 @@ test.describe('notification taps', () => {
     await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
     await expectHighlighted(app, 2);
     expect(context.pages()).toHaveLength(1);
+  });
+
+  test('a tap that starts the app opens its store page once the first page is up', async ({
+    app,
+    page,
+  }) => {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        typeof (window as { __previewNotificationTap?: unknown }).__previewNotificationTap ===
+        'function',
+    );
+    await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-soguk');
+    await expectStorePath(app, '/alisveris-sepetim');
+    await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
+    expect(app.documentRequests()).toEqual(['/', '/alisveris-sepetim']);
   });
 
   test('an outside link opens a new window and the store page stays', async ({

@@ -582,6 +582,7 @@ describe('back button', () => {
 describe('notification host', () => {
   test('a store link opens in the web view, on the categories tab', () => {
     const { state, controller, bar } = setup();
+    finishPage(state);
     state.openInWebView(`${base}/kampanya`);
     expect(controller.loads).toEqual([`${base}/kampanya`]);
     expect(state.activeTab).toBe(2);
@@ -590,27 +591,46 @@ describe('notification host', () => {
 
   test('without the bar on screen the link still loads and the tab still changes', () => {
     const { state, controller } = setup();
+    finishPage(state);
     state.barKey.current = null;
     state.openInWebView(`${base}/kampanya`);
     expect(controller.loads).toEqual([`${base}/kampanya`]);
     expect(state.activeTab).toBe(2);
   });
 
-  test('a link that comes before the controller opens, latest only, once it arrives', () => {
-    const { state, controller, bar } = setup({}, false);
-    expect(state.controller).toBeNull();
-    state.deferUntilController(`${base}/eski`);
-    state.openInWebView(`${base}/yeni`);
-    expect(state.activeTab).toBe(0);
+  test.each([
+    ['before the controller', false],
+    ['after the controller, before its first page finished', true],
+  ])(
+    'a link that comes %s opens, latest only, when the first page has finished',
+    (_, controllerFirst) => {
+      const { state, controller, bar } = setup({}, false);
+      if (controllerFirst) state.onControllerCreated(controller);
+      state.deferUntilController(`${base}/eski`);
+      state.openInWebView(`${base}/yeni`);
+      if (!controllerFirst) state.onControllerCreated(controller);
+      expect(controller.loads).toEqual([]);
+      expect(state.activeTab).toBe(0);
 
-    state.onControllerCreated(controller);
-    expect(state.controller).toBe(controller);
-    expect(controller.loads).toEqual([`${base}/yeni`]);
-    expect(state.activeTab).toBe(2);
-    expect(bar.highlights).toEqual([2]);
+      finishPage(state, false, base);
+      expect(controller.loads).toEqual([`${base}/yeni`]);
+      expect(state.activeTab).toBe(2);
+      expect(bar.highlights).toEqual([2]);
 
+      finishPage(state, false, `${base}/yeni`);
+      expect(controller.loads).toEqual([`${base}/yeni`]);
+    },
+  );
+
+  test('a new web view (back from the offline screen) waits for its own first page', () => {
+    const { state, controller } = setup();
+    finishPage(state);
     const next = new FakeController();
     state.onControllerCreated(next);
+    state.openInWebView(`${base}/kampanya`);
     expect(next.loads).toEqual([]);
+    finishPage(state, false, base);
+    expect(next.loads).toEqual([`${base}/kampanya`]);
+    expect(controller.loads).toEqual([]);
   });
 });

@@ -75,6 +75,8 @@ export class HomeViewState implements NotificationHost {
   private readonly deps: HomeViewDeps;
   private started = false;
   private deferredUrl: string | null = null;
+  /** The current web view has finished a page, so a page script can navigate it. */
+  private webViewReady = false;
   private menuProbing = false;
   private backPresses: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
@@ -126,11 +128,7 @@ export class HomeViewState implements NotificationHost {
 
   onControllerCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    const url = this.deferredUrl;
-    if (url !== null) {
-      this.deferredUrl = null;
-      this.openInWebView(url);
-    }
+    this.webViewReady = false;
   }
 
   onLoadStarted(_url: string): void {
@@ -144,7 +142,13 @@ export class HomeViewState implements NotificationHost {
   onLoadFinished(_url: string, _isFirstLoad: boolean, hasError: boolean): void {
     this.pageProgress = 100;
     this.hasPageError = hasError;
+    this.webViewReady = true;
     if (this.isMenuPending) runDetached(() => this.toggleMenuShow());
+    const url = this.deferredUrl;
+    if (url !== null) {
+      this.deferredUrl = null;
+      this.openInWebView(url);
+    }
   }
 
   // Tabs.
@@ -247,9 +251,13 @@ export class HomeViewState implements NotificationHost {
 
   // Notification taps.
 
+  /**
+   * A link that comes before a new web view has finished its first page waits for that finish: a
+   * load is a script run in the page, and a web view still on its blank first document may drop it.
+   */
   openInWebView(url: string): void {
     const controller = this.webViewController;
-    if (controller === null) {
+    if (controller === null || !this.webViewReady) {
       this.deferUntilController(url);
       return;
     }

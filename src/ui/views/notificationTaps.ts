@@ -9,7 +9,7 @@ export interface NotificationHost {
   readonly controller: WebViewController | null;
   /** Loads the store URL in the web view, sets the active index to 2, highlights the bar if shown. */
   openInWebView(url: string): void;
-  /** Keeps this store URL (replacing an earlier one) to open as soon as a controller arrives. */
+  /** Keeps this store URL (replacing an earlier one) to open as soon as the web view can take it. */
   deferUntilController(url: string): void;
 }
 
