@@ -148,3 +148,20 @@ export async function expectHighlighted(app: StoreApp, index: number): Promise<v
     `bottom-bar-tab-${index}`,
   );
 }
+
+/** Holds the next request for the store page at `path` until the returned release is called. */
+export async function holdStorePage(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}

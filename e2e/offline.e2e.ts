@@ -1,4 +1,11 @@
-import { expect, expectHighlighted, expectStorePath, iframeSelector, test } from './fixtures';
+import {
+  expect,
+  expectHighlighted,
+  expectStorePath,
+  holdStorePage,
+  iframeSelector,
+  test,
+} from './fixtures';
 
 test.describe('connectivity', () => {
   test('going offline shows the offline screen; coming back builds the page afresh', async ({
@@ -22,18 +29,7 @@ test.describe('connectivity', () => {
     await expect(page.getByTestId('no-internet')).toBeVisible();
 
     // Hold the fresh start page, to see the new splash with the bar already there.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdStorePage(page, '/');
     await context.setOffline(false);
     await expect(page.getByTestId('no-internet')).toHaveCount(0);
     await expect(page.getByTestId('splash')).toBeVisible();

@@ -1,5 +1,5 @@
 import { appUrl } from './port';
-import { expect, expectHighlighted, test } from './fixtures';
+import { expect, expectHighlighted, holdStorePage, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the splash with the linear bar, then the store start page under the bar', async ({
@@ -7,18 +7,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     // Hold the first store page back so that the splash phase can be looked at.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdStorePage(page, '/');
 
     await page.goto(appUrl);
     await expect(page.getByTestId('splash')).toBeVisible();

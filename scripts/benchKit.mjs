@@ -1,8 +1,9 @@
 // Small helpers shared by the benchmark's parts: bounded child processes, statistics, the table.
 import { spawn } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { startPreview } from './previewServer.mjs';
 
 const running = new Set();
 
@@ -145,4 +146,27 @@ export async function expoExport({ cwd, platform, outDir, env = {}, args = [], t
     env: { ...process.env, CI: '1', TMPDIR: cacheDir, ...env },
     timeoutMs,
   });
+}
+
+/**
+ * Exports a project for the web into a scratch folder and serves it through the preview server;
+ * closing the preview removes the folder.
+ */
+export async function servedWebExport({ cwd, port, env, args, tmpPrefix, timeoutMs }) {
+  const exportDir = await mkdtemp(path.join(os.tmpdir(), tmpPrefix));
+  let preview;
+  try {
+    await expoExport({ cwd, platform: 'web', outDir: exportDir, env, args, timeoutMs });
+    preview = await startPreview({ port, build: false, exportDir });
+  } catch (error) {
+    await rm(exportDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    ...preview,
+    async close() {
+      await preview.close();
+      await rm(exportDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,11 +1,8 @@
 // Start-up in the preview: the app's splash and first store page beside a blank app's first frame and
 // the same store page opened bare, taken in alternation in one browser.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 
 import { prepareBlankApp } from './benchBlank.mjs';
-import { expoExport, median, row, within } from './benchKit.mjs';
+import { median, row, servedWebExport, within } from './benchKit.mjs';
 import { startPreview } from './previewServer.mjs';
 
 const pageTimeoutMs = 30_000;
@@ -109,28 +106,13 @@ function bareRun(browser, app) {
 
 async function blankWebPreview({ log, port }) {
   const blankDir = await prepareBlankApp({ log, timeoutMs: exportTimeoutMs });
-  const exportDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-blank-web-'));
   log('Exporting the blank app for the web…');
-  let preview;
-  try {
-    await expoExport({
-      cwd: blankDir,
-      platform: 'web',
-      outDir: exportDir,
-      timeoutMs: exportTimeoutMs,
-    });
-    preview = await startPreview({ port, build: false, exportDir });
-  } catch (error) {
-    await rm(exportDir, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    ...preview,
-    async close() {
-      await preview.close();
-      await rm(exportDir, { recursive: true, force: true });
-    },
-  };
+  return servedWebExport({
+    cwd: blankDir,
+    port,
+    tmpPrefix: 'zelvani-bench-blank-web-',
+    timeoutMs: exportTimeoutMs,
+  });
 }
 
 /** `reps` rounds after one warm-up round; each round takes the three in a rotating order. */

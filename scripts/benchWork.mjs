@@ -1,13 +1,10 @@
 // Work: document requests at the demo store per tab tap, per back step and per re-render, and
 // renders of the browser and the bar per page load. Renders are counted through React's devtools
 // hook in an unminified build, so that component names survive; the app's code is not touched.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 
-import { expoExport, missing, row, within } from './benchKit.mjs';
+import { missing, row, servedWebExport, within } from './benchKit.mjs';
 import { viewport } from './benchStartup.mjs';
-import { appBasePath, host, projectRoot, startPreview } from './previewServer.mjs';
+import { appBasePath, host, projectRoot } from './previewServer.mjs';
 
 const stepTimeoutMs = 15_000;
 const settleMs = 500;
@@ -82,30 +79,15 @@ function renderCounter(names) {
 }
 
 async function benchBuild({ port, log }) {
-  const exportDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-web-unminified-'));
   log('Building an unminified web export for counting renders…');
-  let preview;
-  try {
-    await expoExport({
-      cwd: projectRoot,
-      platform: 'web',
-      outDir: exportDir,
-      env: { EXPO_BASE_URL: appBasePath, STORE_BASE_URL: `http://${host}:${port}` },
-      args: ['--no-minify'],
-      timeoutMs: exportTimeoutMs,
-    });
-    preview = await startPreview({ port, build: false, exportDir });
-  } catch (error) {
-    await rm(exportDir, { recursive: true, force: true });
-    throw error;
-  }
-  return {
-    ...preview,
-    async close() {
-      await preview.close();
-      await rm(exportDir, { recursive: true, force: true });
-    },
-  };
+  return servedWebExport({
+    cwd: projectRoot,
+    port,
+    env: { EXPO_BASE_URL: appBasePath, STORE_BASE_URL: `http://${host}:${port}` },
+    args: ['--no-minify'],
+    tmpPrefix: 'zelvani-bench-web-unminified-',
+    timeoutMs: exportTimeoutMs,
+  });
 }
 
 /** One app session in a fresh context: the page, its store document requests and render counts. */

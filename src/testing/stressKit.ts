@@ -38,3 +38,19 @@ export function watchUnhandledRejections() {
   realProcess.on('unhandledRejection', listener);
   return { reasons, stop: () => void realProcess.off('unhandledRejection', listener) };
 }
+
+/**
+ * Fails every test of the calling file after which a promise rejection went unhandled; `settle` lets
+ * the test's leftover promise chains run to their end first.
+ */
+export function failOnUnhandledRejections(settle: () => Promise<void>): void {
+  let watch: ReturnType<typeof watchUnhandledRejections>;
+  beforeEach(() => {
+    watch = watchUnhandledRejections();
+  });
+  afterEach(async () => {
+    await settle();
+    watch.stop();
+    expect(watch.reasons).toEqual([]);
+  });
+}

@@ -1,6 +1,6 @@
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { watchUnhandledRejections } from '../../testing/stressKit';
+import { failOnUnhandledRejections } from '../../testing/stressKit';
 import type { BottomBarHandle } from '../widgets/BottomBarHandle';
 import { HomeViewState, tabPageUrl, type HomeViewDeps } from './HomeViewState';
 
@@ -72,15 +72,7 @@ class FakeBar implements BottomBarHandle {
   }
 }
 
-let unhandled: ReturnType<typeof watchUnhandledRejections>;
-beforeEach(() => {
-  unhandled = watchUnhandledRejections();
-});
-afterEach(async () => {
-  await settle();
-  unhandled.stop();
-  expect(unhandled.reasons).toEqual([]);
-});
+failOnUnhandledRejections(settle);
 
 /** Lets every pending promise chain run to its end. */
 async function settle() {

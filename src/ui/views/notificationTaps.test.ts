@@ -1,7 +1,7 @@
 import type { Launcher } from '../../platform/launcher';
 import type { NotificationTap, PushClient } from '../../platform/push';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { watchUnhandledRejections } from '../../testing/stressKit';
+import { failOnUnhandledRejections } from '../../testing/stressKit';
 import {
   handleNotificationClick,
   initOneSignal,
@@ -74,15 +74,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let unhandled: ReturnType<typeof watchUnhandledRejections>;
-beforeEach(() => {
-  unhandled = watchUnhandledRejections();
-});
-afterEach(async () => {
-  await settle();
-  unhandled.stop();
-  expect(unhandled.reasons).toEqual([]);
-});
+failOnUnhandledRejections(settle);
 
 describe('handleNotificationClick', () => {
   test.each([
