@@ -22,8 +22,9 @@ test.describe('notification taps', () => {
         'function',
     );
     await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-soguk');
-    await expectStorePath(app, '/alisveris-sepetim');
+    // The tap may come before the store frame exists: wait through the frame's locator first.
     await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
+    await expectStorePath(app, '/alisveris-sepetim');
     expect(app.documentRequests()).toEqual(['/', '/alisveris-sepetim']);
   });
 
