@@ -144,6 +144,12 @@ async function main() {
       ),
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
     });
+    // The icon font, embedded where React Native's font manager finds it by family name.
+    const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
+    const embedded = await readFile(path.join(app, 'src', 'main', iconFont)).catch(() => null);
+    if (!embedded?.equals(await readFile(path.join(projectRoot, iconFont)))) {
+      problems.push(`the icon font at app/src/main/${iconFont}, the same bytes as ${iconFont}`);
+    }
     if (problems.length > 0) {
       throw new Error(
         `The generated Android project lacks:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
@@ -153,7 +159,9 @@ async function main() {
     console.log(
       `  package ${expected.packageId}, app name "${expected.appName}", INTERNET permission, no unused permissions`,
     );
-    console.log('  main activity in sensorPortrait, push launch URLs suppressed');
+    console.log(
+      '  main activity in sensorPortrait, push launch URLs suppressed, icon font embedded',
+    );
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
     );

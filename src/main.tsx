@@ -8,6 +8,7 @@ import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
 import { systemUi } from './platform/systemUi';
+import { loadAppIcons } from './ui/icons/loadAppIcons';
 
 type RootState =
   | { kind: 'starting' }
@@ -55,12 +56,14 @@ function createStartupRoot(): StartupRoot {
 async function init(): Promise<void> {
   // React Native's binding to the platform is up once the bundle runs; registering the root in
   // `main` is all it takes before platform calls.
+  const icons = loadAppIcons();
   await LocaleManager.init();
   await InternetManager.init();
   systemUi.setDarkStatusBarIcons();
   // The manifest already holds the activity in portrait (up and down); a refused lock costs nothing
   // visible and is no reason to stop the app.
   await systemUi.lockPortrait().catch(() => undefined);
+  await icons;
 }
 
 /** Runs the action on the first call only. */
