@@ -1,9 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment at build time; the defaults point at the bundled demo
-// store served by `npm run preview` and at the messaging service's public endpoints.
+import { readBuildSettings } from './src/buildSettings';
+
 const env = process.env;
 
+// Build settings come from the environment at build time and are checked here, so a wrong value
+// fails prebuild, export and run:android; the defaults point at the demo store of `npm run preview`.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ZelVani',
@@ -67,10 +69,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withSuppressLaunchUrls',
     './plugins/withSensorPortrait',
   ],
-  extra: {
-    storeBaseUrl: env.STORE_BASE_URL ?? 'http://127.0.0.1:8790',
-    pushAppId: env.PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
-    whatsAppSendPrefix: env.WHATSAPP_SEND_PREFIX ?? 'https://api.whatsapp.com/send',
-    whatsAppShortLinkBase: env.WHATSAPP_SHORT_LINK_BASE ?? 'https://wa.me/',
-  },
+  extra: readBuildSettings(env),
 });
