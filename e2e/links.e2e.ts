@@ -32,9 +32,7 @@ test.describe('links for other apps', () => {
   }) => {
     await app.openReady();
     await app.store.locator('#app-intent').click();
-    await expect
-      .poll(() => app.storeFrame().url())
-      .toBe('https://banka.example/odeme?siparis=42');
+    await expect.poll(() => app.storeFrame().url()).toBe('https://banka.example/odeme?siparis=42');
     expect(await launches(page)).toEqual(['zelvanibanka://odeme/onay?siparis=42']);
     expect(context.pages()).toHaveLength(1);
   });
