@@ -20,6 +20,10 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="whatsapp"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="mailto"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="sms"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="smsto"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent>
   </queries>
   <application android:name=".MainApplication" android:label="@string/app_name">
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>
@@ -68,6 +72,10 @@ test.describe('generated Android project check', () => {
       'scheme mailto',
     ],
     ['no whatsapp scheme', '<data android:scheme="whatsapp"/>', '', 'scheme whatsapp'],
+    ['no sms scheme', '<data android:scheme="sms"/>', '', 'scheme sms'],
+    ['no smsto scheme', '<data android:scheme="smsto"/>', '', 'scheme smsto'],
+    ['no geo scheme', '<data android:scheme="geo"/>', '', 'scheme geo'],
+    ['no market scheme', '<data android:scheme="market"/>', '', 'scheme market'],
     [
       'launch URLs not suppressed',
       'android:value="true"',
@@ -118,6 +126,6 @@ test.describe('generated Android project check', () => {
       stringsXml: '<resources/>',
       buildGradle: '',
     });
-    expect(problems).toHaveLength(11);
+    expect(problems).toHaveLength(15);
   });
 });
