@@ -57,10 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           // default. The plugin puts "android.intent.action." in front of each action.
           manifestQueries: {
             package: ['com.whatsapp', 'com.whatsapp.w4b'],
-            intent: ['whatsapp', 'tel', 'mailto'].map((scheme) => ({
-              action: 'VIEW',
-              data: { scheme },
-            })),
+            intent: ['whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'].map(
+              (scheme) => ({
+                action: 'VIEW',
+                data: { scheme },
+              }),
+            ),
           },
         },
       },

@@ -21,6 +21,10 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="whatsapp"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="mailto"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="sms"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="smsto"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent>
   </queries>
   <application android:name=".MainApplication" android:label="@string/app_name" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>
@@ -79,6 +83,10 @@ test.describe('generated Android project check', () => {
       'scheme mailto',
     ],
     ['no whatsapp scheme', '<data android:scheme="whatsapp"/>', '', 'scheme whatsapp'],
+    ['no sms scheme', '<data android:scheme="sms"/>', '', 'scheme sms'],
+    ['no smsto scheme', '<data android:scheme="smsto"/>', '', 'scheme smsto'],
+    ['no geo scheme', '<data android:scheme="geo"/>', '', 'scheme geo'],
+    ['no market scheme', '<data android:scheme="market"/>', '', 'scheme market'],
     [
       'launch URLs not suppressed',
       'android:value="true"',
@@ -213,6 +221,6 @@ test.describe('generated Android project check', () => {
       stringsXml: '<resources/>',
       buildGradle: '',
     });
-    expect(problems).toHaveLength(14);
+    expect(problems).toHaveLength(18);
   });
 });

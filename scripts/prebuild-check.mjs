@@ -14,7 +14,7 @@ export const expected = {
   packageId: 'com.zelvani.store',
   appName: 'ZelVani',
   queriedPackages: ['com.whatsapp', 'com.whatsapp.w4b'],
-  viewSchemes: ['https', 'whatsapp', 'tel', 'mailto'],
+  viewSchemes: ['https', 'whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'],
   unusedPermissions: [
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
