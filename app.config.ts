@@ -1,9 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment at build time; the defaults point at the bundled demo
-// store served by `npm run preview` and at the messaging service's public endpoints.
+import { readBuildSettings } from './src/buildSettings';
+
 const env = process.env;
 
+// Build settings come from the environment at build time and are checked here, so a wrong value
+// fails prebuild, export and run:android; the defaults point at the demo store of `npm run preview`.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ZelVani',
@@ -19,11 +21,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
     },
     predictiveBackGestureEnabled: false,
-    // Expo's defaults that the app never uses: it stores nothing on shared storage and draws no
-    // overlays. (The debug build adds the overlay permission back for its developer menu.)
+    // The web view's session stays on the phone (plugins/withNoBackup also covers device transfer).
+    allowBackup: false,
+    // Expo's defaults that the app never uses: it reads nothing from shared storage and draws no
+    // overlays. (The debug build adds the overlay permission back for its developer menu.) Writing
+    // to shared storage is declared up to Android 9 only, by plugins/withLegacyDownloadPermission.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
@@ -53,22 +57,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           // default. The plugin puts "android.intent.action." in front of each action.
           manifestQueries: {
             package: ['com.whatsapp', 'com.whatsapp.w4b'],
-            intent: ['whatsapp', 'tel', 'mailto'].map((scheme) => ({
-              action: 'VIEW',
-              data: { scheme },
-            })),
+            intent: ['whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'].map(
+              (scheme) => ({
+                action: 'VIEW',
+                data: { scheme },
+              }),
+            ),
           },
         },
       },
     ],
+    // The icon font goes into the build's assets, so no icon waits for a load on the phone.
+    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
     ['onesignal-expo-plugin', { mode: 'production' }],
     './plugins/withSuppressLaunchUrls',
     './plugins/withSensorPortrait',
+    './plugins/withNoBackup',
+    './plugins/withLegacyDownloadPermission',
   ],
-  extra: {
-    storeBaseUrl: env.STORE_BASE_URL ?? 'http://127.0.0.1:8790',
-    pushAppId: env.PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
-    whatsAppSendPrefix: env.WHATSAPP_SEND_PREFIX ?? 'https://api.whatsapp.com/send',
-    whatsAppShortLinkBase: env.WHATSAPP_SHORT_LINK_BASE ?? 'https://wa.me/',
-  },
+  extra: readBuildSettings(env),
 });

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { InternetManager } from './core/init/InternetManager';
-import { LocaleManager } from './core/init/LocaleManager';
+import { LocaleManager, storeLoadTimeoutMs } from './core/init/LocaleManager';
 import { main } from './main';
 import { preferencesOf } from './platform/preferences';
 import { systemUi } from './platform/systemUi';
@@ -126,52 +126,70 @@ function startUp() {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.clearAllMocks();
   InternetManager.resetForTests();
   LocaleManager.resetForTests();
 });
 
 describe('start-up', () => {
-  test('runs its steps in order, each awaited one finished before the next, and renders only at the end', async () => {
-    const { log, prefs, queries, lock, done, view } = startUp();
+  const attachedLog = [
+    'keep splash',
+    'register root',
+    'preferences load',
+    'connectivity query',
+    'connectivity subscribe',
+    'connectivity query',
+    'status bar',
+    'orientation lock',
+  ];
 
-    // Registered synchronously at entry, with the splash held and nothing rendered.
-    expect(log).toEqual(['keep splash', 'register root', 'preferences load']);
-    expect(view.toJSON()).toBeNull();
+  test.each(['preferences', 'connectivity', 'orientation'])(
+    'starts every step at once and attaches only when the last one, %s, has settled',
+    async (last) => {
+      const { log, prefs, queries, lock, done, view } = startUp();
+      // Registered synchronously at entry, the splash held, every platform call already asked.
+      expect(log).toEqual(attachedLog);
+      expect(view.toJSON()).toBeNull();
 
-    await flush();
-    expect(log).toHaveLength(3);
-    prefs.settle.resolve(preferencesOf(new Map()));
-    await flush();
-    expect(log.slice(3)).toEqual([
-      'preferences done',
-      'connectivity query',
-      'connectivity subscribe',
-      'connectivity query',
-    ]);
-    expect(view.toJSON()).toBeNull();
+      const settle = {
+        preferences: () => prefs.settle.resolve(preferencesOf(new Map())),
+        connectivity: () => queries.forEach((q) => q.settle.resolve('wifi')),
+        orientation: () => lock.settle.resolve(),
+      };
+      for (const [name, answer] of Object.entries(settle)) {
+        if (name === last) continue;
+        answer();
+        await flush();
+        expect(view.toJSON()).toBeNull();
+      }
+      settle[last as keyof typeof settle]();
+      await act(() => done);
+      expect(screen.getByTestId('app')).toHaveTextContent('online');
+      expect(log).not.toContain('hide splash');
 
-    queries[0]?.settle.resolve('wifi');
-    queries[1]?.settle.resolve('wifi');
-    await flush();
-    expect(log.slice(7)).toEqual([
-      'connectivity query done',
-      'connectivity query done',
-      'status bar',
-      'orientation lock',
-    ]);
-    expect(view.toJSON()).toBeNull();
+      // The splash comes down at the first layout, once.
+      fireEvent(screen.getByTestId('app'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
+      fireEvent(screen.getByTestId('app'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+      });
+      expect(log.filter((entry) => entry === 'hide splash')).toHaveLength(1);
+    },
+  );
 
+  test('a preference store that never answers holds the app for the bound, not for ever', async () => {
+    jest.useFakeTimers();
+    const { queries, lock, done, view } = startUp();
+    queries.forEach((q) => q.settle.resolve('wifi'));
     lock.settle.resolve();
+    await act(() => jest.advanceTimersByTimeAsync(storeLoadTimeoutMs - 1));
+    expect(view.toJSON()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
     await act(() => done);
-    expect(log.slice(11)).toEqual(['orientation done']);
     expect(screen.getByTestId('app')).toHaveTextContent('online');
-
-    // The splash comes down at the first layout, once.
-    fireEvent(screen.getByTestId('app'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
-    });
-    expect(log.slice(12)).toEqual(['hide splash']);
+    expect(LocaleManager.getBoolValue()).toBe(false);
   });
 
   test('started offline, the first frame already reads offline', async () => {
@@ -223,14 +241,16 @@ describe('start-up', () => {
     expect(screen.getByTestId('app')).toHaveTextContent('online');
   });
 
-  test('a step that still fails ends start-up without a rejection: the splash goes and the root throws', async () => {
+  test('a step that still fails ends start-up, once the others have settled, without a rejection: the splash goes and the root throws', async () => {
     jest.spyOn(InternetManager, 'init').mockRejectedValueOnce(new Error('monitor broken'));
-    const { log, prefs, done, view, caught } = startUp();
+    const { log, prefs, lock, done, view, caught } = startUp();
     prefs.settle.resolve(preferencesOf(new Map()));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await flush();
+    expect(log).not.toContain('hide splash');
+    lock.settle.resolve();
     await act(() => done);
-    expect(log.slice(-1)).toEqual(['hide splash']);
-    expect(log).not.toContain('orientation lock');
+    expect(log.slice(-2)).toEqual(['orientation done', 'hide splash']);
     expect(caught()).toEqual(new Error('monitor broken'));
     expect(view.toJSON()).toBeNull();
   });

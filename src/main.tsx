@@ -8,6 +8,7 @@ import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
 import { systemUi } from './platform/systemUi';
+import { loadAppIcons } from './ui/icons/loadAppIcons';
 
 type RootState =
   | { kind: 'starting' }
@@ -55,12 +56,19 @@ function createStartupRoot(): StartupRoot {
 async function init(): Promise<void> {
   // React Native's binding to the platform is up once the bundle runs; registering the root in
   // `main` is all it takes before platform calls.
-  await LocaleManager.init();
-  await InternetManager.init();
+  // No step needs another's result, so all start at once and start-up waits for the slowest one,
+  // not for their sum. Each service keeps its own result, and the app attaches only after every
+  // step has settled, so nothing that follows can tell the steps ran side by side.
+  const steps = [LocaleManager.init(), InternetManager.init()];
   systemUi.setDarkStatusBarIcons();
   // The manifest already holds the activity in portrait (up and down); a refused lock costs nothing
   // visible and is no reason to stop the app.
-  await systemUi.lockPortrait().catch(() => undefined);
+  steps.push(systemUi.lockPortrait().catch(() => undefined));
+  // The preview's icon font; a phone has it embedded (this never rejects).
+  steps.push(loadAppIcons());
+  const settled = await Promise.allSettled(steps);
+  const failed = settled.find((step): step is PromiseRejectedResult => step.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
 /** Runs the action on the first call only. */

@@ -1,6 +1,11 @@
 import { notificationRoute } from './notification';
 import { seededRandom, type SeededRandom } from '../testing/stressKit';
-import { isWhatsAppShareLink, parseUriLeniently, whatsAppShortLink } from './whatsApp';
+import {
+  isWhatsAppShareLink,
+  maxShareLinkLength,
+  parseUriLeniently,
+  whatsAppShortLink,
+} from './whatsApp';
 
 type Random = SeededRandom;
 
@@ -144,6 +149,7 @@ const uriText = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 
 /** The throws the short-link rewrite documents, predicted from the link's text alone. */
 function expectedShortLinkError(url: string): typeof URIError | typeof RangeError | null {
+  if (url.length > maxShareLinkLength) return RangeError;
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url) || !url.isWellFormed()) return URIError;
   const beforeFragment = url.split('#')[0] ?? '';
   const question = beforeFragment.indexOf('?');

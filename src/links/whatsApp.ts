@@ -44,13 +44,19 @@ function valueOf(part: string, key: string): string {
   return value;
 }
 
+/** Longer share links are not rewritten: the hand-off fails and the link loads in the web view. */
+export const maxShareLinkLength = 8 * 1024;
+
 /**
  * Rewrites a share link into the service's short link: the number from `phone`, the message from
  * `text` with "%20" turned back into spaces (nothing else is decoded), the last occurrence of either
- * winning, other parameters ignored. Throws for a link that is no URI and for a `phone` or `text`
- * part without "=".
+ * winning, other parameters ignored. Throws for a link that is no URI, for one longer than
+ * `maxShareLinkLength` and for a `phone` or `text` part without "=".
  */
 export function whatsAppShortLink(url: string, shortLinkBase: string): string {
+  if (url.length > maxShareLinkLength) {
+    throw new RangeError(`share link of ${url.length} characters is too long to rewrite`);
+  }
   let phone = '';
   let text = '';
   for (const part of queryOf(parseUriLeniently(url)).split('&')) {

@@ -12,24 +12,31 @@ describe('preferenceStore', () => {
       ['number', '1'],
       ['word', 'True'],
     ]);
-    const loaded = await preferenceStore.load();
-    expect(['yes', 'no', 'number', 'word', 'absent'].map((k) => loaded.getBool(k))).toEqual([
-      true,
-      false,
-      null,
-      null,
-      null,
+    const keys = ['yes', 'no', 'number', 'word', 'absent'];
+    const loaded = await preferenceStore.load(keys);
+    expect(keys.map((k) => loaded.getBool(k))).toEqual([true, false, null, null, null]);
+  });
+
+  test('reads the keys asked for, in one call, and nothing else', async () => {
+    await AsyncStorage.multiSet([
+      ['asked', 'true'],
+      ['other', 'true'],
     ]);
+    jest.mocked(AsyncStorage.multiGet).mockClear();
+    const loaded = await preferenceStore.load(['asked']);
+    expect([loaded.getBool('asked'), loaded.getBool('other')]).toEqual([true, null]);
+    expect(jest.mocked(AsyncStorage.multiGet).mock.calls).toEqual([[['asked']]]);
+    expect(AsyncStorage.getAllKeys).not.toHaveBeenCalled();
   });
 
   test('is a snapshot: later writes do not show', async () => {
-    const loaded = await preferenceStore.load();
+    const loaded = await preferenceStore.load(['late']);
     await AsyncStorage.setItem('late', 'true');
     expect(loaded.getBool('late')).toBeNull();
   });
 
   test('passes a storage failure on', async () => {
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage broken'));
-    await expect(preferenceStore.load()).rejects.toThrow('storage broken');
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('storage broken'));
+    await expect(preferenceStore.load(['any'])).rejects.toThrow('storage broken');
   });
 });

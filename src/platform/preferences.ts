@@ -7,8 +7,8 @@ export interface Preferences {
 }
 
 export interface PreferenceStore {
-  /** Reads every stored key and value once. */
-  load(): Promise<Preferences>;
+  /** Reads the values stored under the given keys, once; other keys are not read. */
+  load(keys: readonly string[]): Promise<Preferences>;
 }
 
 /** The store keeps strings only: a boolean is stored as 'true' or 'false'. */
@@ -22,12 +22,14 @@ export function preferencesOf(values: ReadonlyMap<string, string>): Preferences 
 }
 
 export const preferenceStore: PreferenceStore = {
-  async load() {
-    const keys = await AsyncStorage.getAllKeys();
+  async load(keys) {
+    // One native round trip whatever the number of keys: the library batches the multiGet calls of
+    // one turn into a single native multiGet (flushGetRequests in its AsyncStorage.native.ts).
     const entries = await AsyncStorage.multiGet(keys);
     const values = new Map<string, string>();
     for (const [key, value] of entries) {
-      if (value !== null) values.set(key, value);
+      // A key without a value comes back as null, or as undefined from the native batch.
+      if (typeof value === 'string') values.set(key, value);
     }
     return preferencesOf(values);
   },

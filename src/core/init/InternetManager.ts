@@ -1,15 +1,14 @@
 import { connectivity, type Connectivity } from '../../platform/connectivity';
 import { assertSet } from '../assert';
 import { InternetStatus, internetStatusOf } from '../enums/InternetStatus';
+import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
 import { StatusChannel } from './StatusChannel';
 
 /**
- * How long start-up waits for the first connectivity answer. The platform answers from its cached
- * network state in milliseconds; a query still open after 3 s is stuck, and holding the splash longer
- * gains nothing. Going on as online is safe: the web view shows its own error panel on a dead
- * connection, and the next change report corrects the status.
+ * How long start-up waits for the first connectivity answer. Going on as online is safe: the web view
+ * shows its own error panel on a dead connection, and the next change report corrects the status.
  */
-export const firstQueryTimeoutMs = 3000;
+export const firstQueryTimeoutMs = startupAnswerTimeoutMs;
 
 /** The connectivity monitor: the status at start-up, and every later change on its channel. */
 export class InternetManager {
@@ -44,7 +43,7 @@ export class InternetManager {
   static async init(): Promise<void> {
     const manager = InternetManager.shared;
     if (manager.status !== null) return;
-    const answer = await manager.checkWithin(firstQueryTimeoutMs);
+    const answer = await settleWithin(manager.checkInternetStatus(), firstQueryTimeoutMs);
     // The construction query may have answered meanwhile; a real answer beats the fall-back.
     manager.status = answer ?? manager.status ?? InternetStatus.online;
   }
@@ -71,22 +70,5 @@ export class InternetManager {
 
   private async checkInternetStatus(): Promise<InternetStatus> {
     return internetStatusOf(await this.connectivity.currentType());
-  }
-
-  /** The query's answer, or null when it fails or does not answer in time. */
-  private checkWithin(ms: number): Promise<InternetStatus | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), ms);
-      this.checkInternetStatus().then(
-        (status) => {
-          clearTimeout(timer);
-          resolve(status);
-        },
-        () => {
-          clearTimeout(timer);
-          resolve(null);
-        },
-      );
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { preferencesOf, type PreferenceStore } from '../../platform/preferences';
-import { LocaleManager } from './LocaleManager';
+import { LocaleManager, storeLoadTimeoutMs } from './LocaleManager';
 
 const key = 'LocaleKey.introWiewed';
 
@@ -9,7 +9,10 @@ function storeWith(values: Record<string, string>): PreferenceStore & { load: je
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-afterEach(() => LocaleManager.resetForTests());
+afterEach(() => {
+  jest.useRealTimers();
+  LocaleManager.resetForTests();
+});
 
 describe('getBoolValue', () => {
   test.each([
@@ -37,13 +40,39 @@ describe('getBoolValue', () => {
 });
 
 describe('init', () => {
-  test('loads the store once, however often it is called', async () => {
+  test('loads the store once, and only the one key, however often it is called', async () => {
     const store = storeWith({ [key]: 'true' });
     LocaleManager.resetForTests(store);
     await Promise.all([LocaleManager.init(), LocaleManager.init()]);
     await LocaleManager.init();
-    expect(store.load).toHaveBeenCalledTimes(1);
+    expect(store.load.mock.calls).toEqual([[[key]]]);
   });
+
+  test.each([
+    ['answers just inside the bound', storeLoadTimeoutMs - 1, true],
+    ['never answers', null, false],
+  ])(
+    'a store that %s: init settles by the bound, with no timer left',
+    async (_name, answerAt, value) => {
+      jest.useFakeTimers();
+      LocaleManager.resetForTests({
+        load: () =>
+          new Promise((resolve) => {
+            if (answerAt === null) return;
+            setTimeout(() => resolve(preferencesOf(new Map([[key, 'true']]))), answerAt);
+          }),
+      });
+      let settled = false;
+      const init = LocaleManager.init().then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync((answerAt ?? storeLoadTimeoutMs) - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await init;
+      expect(settled).toBe(true);
+      expect(LocaleManager.getBoolValue()).toBe(value);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   test('a store that cannot be loaded counts as empty, with no unhandled rejection', async () => {
     LocaleManager.resetForTests({ load: () => Promise.reject(new Error('storage broken')) });

@@ -4,8 +4,15 @@ import {
   type Preferences,
 } from '../../platform/preferences';
 import { assertSet } from '../assert';
+import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
 
 const introViewedKey = 'LocaleKey.introWiewed';
+
+/**
+ * How long start-up waits for the store. Going on with an empty store is safe: the one value read
+ * from it defaults to false, as on a fresh install.
+ */
+export const storeLoadTimeoutMs = startupAnswerTimeoutMs;
 
 const noPreferences: Preferences = { getBool: () => null };
 
@@ -19,7 +26,8 @@ export class LocaleManager {
   private preferences: Preferences | null = null;
 
   private constructor(store: PreferenceStore) {
-    this.loading = store.load();
+    // The app reads one key, so only that key is read: one native call.
+    this.loading = store.load([introViewedKey]);
     this.loading.then(
       (loaded) => {
         this.preferences = loaded;
@@ -33,11 +41,13 @@ export class LocaleManager {
     return LocaleManager.instance;
   }
 
-  /** Loads the store; a store that cannot be loaded counts as empty. */
+  /** Loads the store; a store that fails or does not answer in time counts as empty. */
   static async init(): Promise<void> {
     const manager = LocaleManager.shared;
     if (manager.preferences !== null) return;
-    manager.preferences = await manager.loading.catch(() => noPreferences);
+    const loaded = await settleWithin(manager.loading, storeLoadTimeoutMs);
+    // The construction's write may have come meanwhile; a real answer beats the fall-back.
+    manager.preferences = loaded ?? manager.preferences ?? noPreferences;
   }
 
   /** Whether the intro was seen; false when nothing or no boolean is stored. Needs `init()` first. */

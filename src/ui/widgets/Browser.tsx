@@ -16,8 +16,9 @@ export type { BrowserProps } from './BrowserState';
 
 const handOff: HandOff = {
   launcher,
-  sendPrefix: settings.whatsAppSendPrefix,
-  shortLinkBase: settings.whatsAppShortLinkBase,
+  storeBaseUrl: settings.storeBaseUrl,
+  whatsAppSendPrefix: settings.whatsAppSendPrefix,
+  whatsAppShortLinkBase: settings.whatsAppShortLinkBase,
 };
 
 // One element for the browser's whole life, so the splash's animation carries on across renders.

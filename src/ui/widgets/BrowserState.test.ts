@@ -39,8 +39,9 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
   };
   const state = new BrowserState(props, rerender, {
     launcher: fullLauncher,
-    sendPrefix: send,
-    shortLinkBase: 'https://wa.me/',
+    storeBaseUrl: 'http://127.0.0.1:8790',
+    whatsAppSendPrefix: send,
+    whatsAppShortLinkBase: 'https://wa.me/',
   });
   const controller = fakeController();
   state.webViewCreated(controller);
@@ -69,7 +70,12 @@ describe('event rules', () => {
         onLoadFinished: jest.fn(),
       },
       rerender,
-      { launcher: {} as Launcher, sendPrefix: send, shortLinkBase: 'https://wa.me/' },
+      {
+        launcher: {} as Launcher,
+        storeBaseUrl: 'http://127.0.0.1:8790',
+        whatsAppSendPrefix: send,
+        whatsAppShortLinkBase: 'https://wa.me/',
+      },
     );
     expect(() => state.controller).toThrow(/controller is not set/);
     const controller = fakeController();
@@ -174,12 +180,30 @@ describe('messaging hand-off', () => {
     expect(controller.loadUrl).not.toHaveBeenCalled();
   });
 
+  test('the short link is made after the web view has its answer', async () => {
+    const { state, launcher } = setup();
+    expect(state.shouldStartLoad(share)).toBe(false);
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+    await settle();
+    expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
+  });
+
+  test('a share link over 8 KB is not rewritten: it loads here, once', async () => {
+    const { state, launcher, controller } = setup();
+    const long = `${send}?phone=905551112233&text=${'a'.repeat(8 * 1024)}`;
+    expect(state.shouldStartLoad(long)).toBe(false);
+    await settle();
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+    expect(launcher.launch).not.toHaveBeenCalled();
+    expect(controller.loadUrl).toHaveBeenCalledWith(long);
+    expect(state.shouldStartLoad(long)).toBe(true);
+  });
+
   test.each([
     ['http scheme', 'http://api.whatsapp.com/send?phone=90'],
     ['host in capitals', 'https://API.WHATSAPP.COM/send?phone=90'],
     ['a store page', 'http://127.0.0.1:8790/favorilerim'],
-    ['another scheme', 'tel:+905551112233'],
-  ])('every other request goes through: %s', async (_, url) => {
+  ])('every other web request goes through: %s', async (_, url) => {
     const { state, launcher } = setup();
     expect(state.shouldStartLoad(url)).toBe(true);
     await settle();
@@ -229,4 +253,77 @@ describe('messaging hand-off', () => {
     state.pageStarted(share);
     expect(state.shouldStartLoad(share)).toBe(false);
   });
+});
+
+describe('links for other apps', () => {
+  const fallback = 'https://banka.example/odeme?siparis=42';
+  const intent = `intent://onay?id=7#Intent;scheme=bankapp;package=com.banka;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  const refused = () => jest.fn(async () => Promise.reject(new Error('no app takes it')));
+
+  test.each<[string, string, string, Partial<Launcher>, string | null]>([
+    ['a phone number opens the dialer', 'tel:+905551112233', 'tel:+905551112233', {}, null],
+    [
+      'a map link without its app does nothing',
+      'geo:41,29',
+      'geo:41,29',
+      { launch: refused() },
+      null,
+    ],
+    ['an intent link opens its target', intent, 'bankapp://onay?id=7', {}, null],
+    [
+      'an intent link without its app opens its fallback',
+      intent,
+      'bankapp://onay?id=7',
+      { launch: refused() },
+      fallback,
+    ],
+    [
+      'an intent link with only a package opens the app store',
+      'intent://#Intent;package=com.banka;end',
+      'market://details?id=com.banka',
+      {},
+      null,
+    ],
+  ])('%s', async (_name, url, opened, launcher, loadedHere) => {
+    const { state, controller, launcher: used } = setup({}, launcher);
+    expect(state.shouldStartLoad(url)).toBe(false);
+    expect(used.launch).not.toHaveBeenCalled();
+    await settle();
+    // Opened without asking first: the can-open query knows only what the manifest lists.
+    expect(used.canLaunch).not.toHaveBeenCalled();
+    expect(used.launch).toHaveBeenCalledWith(opened);
+    expect(used.launch).toHaveBeenCalledTimes(1);
+    if (loadedHere === null) {
+      expect(controller.loadUrl).not.toHaveBeenCalled();
+      return;
+    }
+    expect(controller.loadUrl).toHaveBeenCalledWith(loadedHere);
+    expect(state.shouldStartLoad(loadedHere)).toBe(true);
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    'javascript:alert(document.cookie)',
+    'file:///data/data/com.zelvani.store/files/x',
+    'content://com.android.contacts/contacts',
+    'intent://x#Intent;action=VIEW;end',
+    'not a link',
+  ])('%s is refused and goes nowhere', async (url) => {
+    const { state, controller, launcher } = setup();
+    expect(state.shouldStartLoad(url)).toBe(false);
+    await settle();
+    expect(launcher.launch).not.toHaveBeenCalled();
+    expect(launcher.launchExternal).not.toHaveBeenCalled();
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test.each(['about:blank', 'data:text/plain,fatura', 'blob:http://127.0.0.1:8790/1f'])(
+    '%s loads in the web view',
+    async (url) => {
+      const { state, launcher } = setup();
+      expect(state.shouldStartLoad(url)).toBe(true);
+      await settle();
+      expect(launcher.launch).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { assertSet } from '../../core/assert';
-import { isWhatsAppShareLink, whatsAppShortLink } from '../../links/whatsApp';
+import { routeNavigation, type NavigationSettings } from '../../links/navigation';
+import { whatsAppShortLink } from '../../links/whatsApp';
 import type { Launcher } from '../../platform/launcher';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 
@@ -13,11 +14,9 @@ export interface BrowserProps {
   onLoadFinished: (url: string, isFirstLoad: boolean, hasError: boolean) => void;
 }
 
-/** What the messaging hand-off needs from outside. */
-export interface HandOff {
+/** What the link hand-offs need from outside. */
+export interface HandOff extends NavigationSettings {
   launcher: Launcher;
-  sendPrefix: string;
-  shortLinkBase: string;
 }
 
 /** Which loading indicator shows over the page, if any. */
@@ -120,26 +119,48 @@ export class BrowserState {
   };
 
   /**
-   * Keeps messaging share links out of the web view: the answer must come at once, so a share link
-   * is refused, handed off, and loaded here after all if the hand-off fails.
+   * Decides every navigation of the web view. The answer must come at once, so whatever leaves the
+   * web view (a share link, another app's link) is refused first and handed off afterwards; a share
+   * link that cannot be handed off, or an app's fallback page, then loads here through a one-time
+   * bypass.
    */
   readonly shouldStartLoad = (url: string): boolean => {
     try {
-      if (!isWhatsAppShareLink(url, this.handOff.sendPrefix)) return true;
       const bypassed = this.bypass.indexOf(url);
       if (bypassed >= 0) {
         this.bypass.splice(bypassed, 1);
         return true;
       }
-      this.launchURLForWhatsApp(url).catch(() => this.openHere(url));
-      return false;
+      const decision = routeNavigation(url, this.handOff);
+      switch (decision.kind) {
+        case 'load':
+          return true;
+        case 'block':
+          return false;
+        case 'whatsapp':
+          Promise.resolve()
+            .then(() => this.launchURLForWhatsApp(url))
+            .catch(() => this.openHere(url));
+          return false;
+        case 'app': {
+          const { fallbackUrl } = decision;
+          // Not asked first: the can-open query answers false for every scheme the manifest does
+          // not list, while opening finds any app that takes the link.
+          Promise.resolve()
+            .then(() => this.handOff.launcher.launch(decision.url))
+            .catch(() => {
+              if (fallbackUrl !== null) this.openHere(fallbackUrl);
+            });
+          return false;
+        }
+      }
     } catch {
       return true;
     }
   };
 
   private async launchURLForWhatsApp(url: string): Promise<void> {
-    const link = whatsAppShortLink(url, this.handOff.shortLinkBase);
+    const link = whatsAppShortLink(url, this.handOff.whatsAppShortLinkBase);
     if (await this.handOff.launcher.canLaunch(link)) {
       await this.handOff.launcher.launch(link);
       return;

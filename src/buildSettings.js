@@ -1,0 +1,231 @@
+// @ts-check
+// The build settings' rules, shared by app.config.ts (so a wrong value fails the build) and
+// src/settings.ts (which checks the config embedded in the app once more at start-up).
+//
+// Plain CommonJS on purpose: Expo's config loader (@expo/require-utils' loadModuleSync, used by
+// @expo/config's evalConfig) transpiles app.config.ts itself, but the modules it imports go through
+// Node's own require, which cannot load a .ts file on Node 20.
+
+/**
+ * @typedef {object} Settings
+ * @property {string} storeBaseUrl The store's origin without a trailing slash.
+ * @property {string} pushAppId The push service's application id, a UUID.
+ * @property {string} whatsAppSendPrefix The messaging service's web share endpoint; links starting
+ *   with it are handed off.
+ * @property {string} whatsAppShortLinkBase The messaging service's short-link base, ending in "/".
+ */
+
+/** @typedef {keyof Settings} SettingName */
+
+/** @type {Readonly<Record<SettingName, string>>} */
+const envNames = {
+  storeBaseUrl: 'STORE_BASE_URL',
+  pushAppId: 'PUSH_APP_ID',
+  whatsAppSendPrefix: 'WHATSAPP_SEND_PREFIX',
+  whatsAppShortLinkBase: 'WHATSAPP_SHORT_LINK_BASE',
+};
+
+/** The environment variable that marks a release build; "true" turns the release rules on. */
+const releaseEnvName = 'RELEASE_BUILD';
+
+/**
+ * The preview's demo store and a placeholder push id; the messaging service's public endpoints.
+ * @type {Readonly<Settings>}
+ */
+const defaultSettings = {
+  storeBaseUrl: 'http://127.0.0.1:8790',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+  whatsAppSendPrefix: 'https://api.whatsapp.com/send',
+  whatsAppShortLinkBase: 'https://wa.me/',
+};
+
+/** @type {Readonly<Record<SettingName, string>>} */
+const rules = {
+  storeBaseUrl:
+    'the store\'s origin (scheme, host and port only, no trailing "/", path, query or credentials); ' +
+    'https, or http only on a loopback host (127.0.0.1, localhost, [::1])',
+  pushAppId: "the push service's application id, a UUID in 8-4-4-4-12 hexadecimal form",
+  whatsAppSendPrefix:
+    'an https address of the share endpoint, ending in its path (no "/", "?" or "#" at the end)',
+  whatsAppShortLinkBase: 'an https base ending in "/", without query or fragment',
+};
+
+/** What a release build needs where the preview's defaults or plain http would do. */
+const releaseNeeds = {
+  storeBaseUrl: "the store's own https origin",
+  pushAppId: "the push service's real application id",
+};
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * @param {SettingName} name
+ * @param {unknown} value
+ * @param {string} problem
+ * @param {string} [requirement] the closing sentence; by default the setting's rule
+ * @returns {never}
+ */
+function fail(name, value, problem, requirement = `It must be ${rules[name]}.`) {
+  throw new Error(
+    `Build setting ${name} (${envNames[name]}) = ${JSON.stringify(value)} ${problem}. ${requirement}`,
+  );
+}
+
+/**
+ * @param {keyof typeof releaseNeeds} name
+ * @returns {string}
+ */
+function releaseNeed(name) {
+  return `A release build (${releaseEnvName}=true) needs ${releaseNeeds[name]}.`;
+}
+
+/**
+ * @param {Record<string, unknown>} raw
+ * @param {SettingName} name
+ * @returns {string}
+ */
+function text(raw, name) {
+  const value = raw[name];
+  if (typeof value !== 'string' || value === '') return fail(name, value, 'is missing');
+  return value;
+}
+
+/**
+ * @param {SettingName} name
+ * @param {string} value
+ * @returns {URL}
+ */
+function parse(name, value) {
+  try {
+    return new URL(value);
+  } catch {
+    return fail(name, value, 'is not a URL');
+  }
+}
+
+/**
+ * The store's origin rule; the one place that decides what a store address may be.
+ * @param {string} value
+ * @param {boolean} release
+ * @returns {string} the store's origin
+ */
+function checkStoreBaseUrl(value, release) {
+  const name = 'storeBaseUrl';
+  const base = parse(name, value);
+  const secure = base.protocol === 'https:';
+  const loopback = loopbackHosts.has(base.hostname);
+  if (!secure && !(base.protocol === 'http:' && loopback)) {
+    fail(
+      name,
+      value,
+      base.protocol === 'http:' ? 'uses http on a host that is not loopback' : 'does not use https',
+    );
+  }
+  if (value.endsWith('/')) fail(name, value, 'ends with "/"');
+  if (value !== base.origin)
+    fail(name, value, 'is not a bare origin (it has a path, query, fragment or credentials)');
+  if (release && !secure) fail(name, value, 'uses plain http', releaseNeed(name));
+  if (release && loopback) fail(name, value, 'is a loopback address', releaseNeed(name));
+  return value;
+}
+
+/**
+ * @param {string} value
+ * @param {boolean} release
+ * @returns {string}
+ */
+function checkPushAppId(value, release) {
+  if (!uuid.test(value)) fail('pushAppId', value, 'is not a UUID');
+  if (release && value.toLowerCase() === defaultSettings.pushAppId) {
+    fail('pushAppId', value, 'is the placeholder', releaseNeed('pushAppId'));
+  }
+  return value;
+}
+
+/**
+ * @param {string} value
+ * @returns {string}
+ */
+function checkWhatsAppSendPrefix(value) {
+  const name = 'whatsAppSendPrefix';
+  if (parse(name, value).protocol !== 'https:') fail(name, value, 'does not use https');
+  // Checked in the text: a parsed URL drops an empty "?" or "#".
+  if (/[?#]/.test(value)) fail(name, value, 'has a query or fragment');
+  if (value.endsWith('/')) fail(name, value, 'ends with "/"');
+  return value;
+}
+
+/**
+ * @param {string} value
+ * @returns {string}
+ */
+function checkWhatsAppShortLinkBase(value) {
+  const name = 'whatsAppShortLinkBase';
+  const url = parse(name, value);
+  if (url.protocol !== 'https:') fail(name, value, 'does not use https');
+  if (/[?#]/.test(value)) fail(name, value, 'has a query or fragment');
+  if (!value.endsWith('/')) fail(name, value, 'does not end with "/"');
+  return value;
+}
+
+/**
+ * Checks the raw settings; the error names the setting that is wrong, its variable and its rule.
+ * @param {Record<string, unknown>} raw
+ * @param {{ release?: boolean }} [options] release: refuse the preview's defaults and plain http
+ * @returns {Settings}
+ */
+function validateSettings(raw, options = {}) {
+  const release = options.release === true;
+  return {
+    storeBaseUrl: checkStoreBaseUrl(text(raw, 'storeBaseUrl'), release),
+    pushAppId: checkPushAppId(text(raw, 'pushAppId'), release),
+    whatsAppSendPrefix: checkWhatsAppSendPrefix(text(raw, 'whatsAppSendPrefix')),
+    whatsAppShortLinkBase: checkWhatsAppShortLinkBase(text(raw, 'whatsAppShortLinkBase')),
+  };
+}
+
+/**
+ * Whether the environment marks a release build; anything but "true", "false" or unset is refused,
+ * so that a misspelt mark cannot quietly build a release with the preview's settings.
+ * @param {Record<string, string | undefined>} env
+ * @returns {boolean}
+ */
+function isReleaseBuild(env) {
+  const value = env[releaseEnvName];
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new Error(
+    `${releaseEnvName} = ${JSON.stringify(value)} must be "true" (a release build) or "false".`,
+  );
+}
+
+/**
+ * Reads the build settings from the environment, applies the defaults and checks them.
+ * A release build takes no default for the store and the push id: they must be set.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Settings & { releaseBuild: boolean }}
+ */
+function readBuildSettings(env) {
+  const releaseBuild = isReleaseBuild(env);
+  /** @type {Record<string, unknown>} */
+  const raw = {};
+  for (const name of /** @type {SettingName[]} */ (Object.keys(envNames))) {
+    const value = env[envNames[name]];
+    if (releaseBuild && (name === 'storeBaseUrl' || name === 'pushAppId') && !value) {
+      throw new Error(`Build setting ${name} (${envNames[name]}) is not set. ${releaseNeed(name)}`);
+    }
+    raw[name] = value || defaultSettings[name];
+  }
+  return { ...validateSettings(raw, { release: releaseBuild }), releaseBuild };
+}
+
+module.exports = {
+  defaultSettings,
+  envNames,
+  releaseEnvName,
+  checkStoreBaseUrl,
+  validateSettings,
+  isReleaseBuild,
+  readBuildSettings,
+};

@@ -1,0 +1,118 @@
+import { parseIntentLink, routeNavigation, type NavigationDecision } from './navigation';
+
+const settings = {
+  storeBaseUrl: 'https://www.magaza.example',
+  whatsAppSendPrefix: 'https://api.whatsapp.com/send',
+  whatsAppShortLinkBase: 'https://wa.me/',
+};
+
+const load: NavigationDecision = { kind: 'load' };
+const block: NavigationDecision = { kind: 'block' };
+const app = (url: string, fallbackUrl: string | null = null): NavigationDecision => ({
+  kind: 'app',
+  url,
+  fallbackUrl,
+});
+
+const fallback = 'https://banka.example/odeme?siparis=42&durum=iptal';
+const encodedFallback = encodeURIComponent(fallback);
+
+describe('routeNavigation', () => {
+  test.each<[string, string, NavigationDecision]>([
+    ['a store page', 'https://www.magaza.example/sepet', load],
+    ['a page of another site (a bank in the checkout)', 'https://3d.banka.example/onay', load],
+    ['plain http', 'http://example.com/', load],
+    ['a share link', 'https://api.whatsapp.com/send?phone=90&text=a', { kind: 'whatsapp' }],
+    ['a share link without a query', 'https://api.whatsapp.com/send', { kind: 'whatsapp' }],
+    ['the share host over http', 'http://api.whatsapp.com/send?phone=90', load],
+    ['the share host in capitals', 'https://API.WHATSAPP.COM/send?phone=90', load],
+    ['about:blank', 'about:blank', load],
+    ['about:blank with a fragment', 'about:blank#top', load],
+    ['a data document', 'data:text/html,<p>x</p>', load],
+    ['a blob download', 'blob:https://www.magaza.example/4f1c', load],
+    ['a phone number', 'tel:+905551112233', app('tel:+905551112233')],
+    ['a mail address', 'mailto:destek@magaza.example', app('mailto:destek@magaza.example')],
+    ['a text message', 'sms:+905551112233?body=Merhaba', app('sms:+905551112233?body=Merhaba')],
+    ['a text message (smsto)', 'smsto:+905551112233', app('smsto:+905551112233')],
+    ['a map place', 'geo:41.0082,28.9784?q=Galata', app('geo:41.0082,28.9784?q=Galata')],
+    ['the app store', 'market://details?id=com.banka', app('market://details?id=com.banka')],
+    ['the messaging app', 'whatsapp://send?phone=90', app('whatsapp://send?phone=90')],
+    ['a scheme in capitals', 'TEL:+905551112233', app('TEL:+905551112233')],
+    ['a bank app of its own scheme', 'bankapp://onay?id=7', app('bankapp://onay?id=7')],
+    [
+      'an intent link with a fallback',
+      `intent://odeme/onay?id=7#Intent;scheme=bankapp;package=com.banka.mobil;S.browser_fallback_url=${encodedFallback};end`,
+      app('bankapp://odeme/onay?id=7', fallback),
+    ],
+    [
+      'an intent link with only a package',
+      'intent://#Intent;package=com.banka.mobil;end',
+      app('market://details?id=com.banka.mobil'),
+    ],
+    [
+      'an intent link with no data but a scheme and a package',
+      'intent:#Intent;scheme=bankapp;package=com.banka.mobil;end',
+      app('market://details?id=com.banka.mobil'),
+    ],
+    ['an intent link with neither target nor package', 'intent://x#Intent;action=VIEW;end', block],
+    ['an intent link without its end', 'intent://x#Intent;scheme=bankapp', block],
+    ['an intent link aiming at a file', 'intent:///sdcard/a#Intent;scheme=file;end', block],
+    ['a script', 'javascript:alert(document.cookie)', block],
+    ['a script in capitals', 'JavaScript:void(0)', block],
+    ['a file', 'file:///data/data/com.zelvani.store/shared_prefs/x.xml', block],
+    ['another app’s data', 'content://com.android.contacts/contacts', block],
+    ['another about page', 'about:srcdoc', block],
+    ['no scheme', '//evil.example/', block],
+    ['a relative path', '/sepet', block],
+    ['empty', '', block],
+    ['an unparsable web link', 'https://exa mple.com/', block],
+  ])('%s', (_name, url, decision) => {
+    expect(routeNavigation(url, settings)).toEqual(decision);
+  });
+});
+
+describe('parseIntentLink', () => {
+  test.each<[string, string, ReturnType<typeof parseIntentLink>]>([
+    [
+      'the query stays in the target, the fallback is decoded',
+      `intent://scan/?mode=qr&x=1#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodedFallback};end`,
+      {
+        target: 'zxing://scan/?mode=qr&x=1',
+        packageName: 'com.google.zxing.client.android',
+        fallbackUrl: fallback,
+      },
+    ],
+    [
+      'no scheme, no target',
+      'intent://scan/#Intent;package=com.example.app;end',
+      { target: null, packageName: 'com.example.app', fallbackUrl: null },
+    ],
+    [
+      'a fallback that is no web page is dropped',
+      `intent://x#Intent;scheme=bankapp;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
+      { target: 'bankapp://x', packageName: null, fallbackUrl: null },
+    ],
+    [
+      'a broken escape in the fallback is dropped',
+      'intent://x#Intent;scheme=bankapp;S.browser_fallback_url=https%3A%2F%2Fa%ZZ;end',
+      { target: 'bankapp://x', packageName: null, fallbackUrl: null },
+    ],
+    [
+      'a package name that is no package name is dropped',
+      'intent://x#Intent;package=com.example/../x;end',
+      { target: null, packageName: null, fallbackUrl: null },
+    ],
+    [
+      'a target of a scheme never opened',
+      'intent://x#Intent;scheme=javascript;package=com.example.app;end',
+      { target: null, packageName: 'com.example.app', fallbackUrl: null },
+    ],
+    [
+      'not an intent link',
+      'https://example.com/#Intent;scheme=x;end',
+      { target: null, packageName: null, fallbackUrl: null },
+    ],
+  ])('%s', (_name, url, parsed) => {
+    expect(parseIntentLink(url)).toEqual(parsed);
+  });
+});

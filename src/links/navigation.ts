@@ -1,0 +1,127 @@
+import { isWhatsAppShareLink } from './whatsApp';
+
+export interface NavigationSettings {
+  storeBaseUrl: string;
+  whatsAppSendPrefix: string;
+  whatsAppShortLinkBase: string;
+}
+
+export type NavigationDecision =
+  /** The web view loads it. */
+  | { kind: 'load' }
+  /** The share-link hand-off; the short link is made after the web view has its answer. */
+  | { kind: 'whatsapp' }
+  /** Handed to another app; if that fails, the fallback (a web page) loads in the web view. */
+  | { kind: 'app'; url: string; fallbackUrl: string | null }
+  /** Nothing happens. */
+  | { kind: 'block' };
+
+export interface IntentLink {
+  target: string | null;
+  packageName: string | null;
+  fallbackUrl: string | null;
+}
+
+const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const schemeName = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const packagePattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** Schemes that stay in the web view; frames and in-page downloads use the last two. */
+const loadedSchemes = new Set(['http', 'https', 'data', 'blob']);
+/** Schemes that reach into the page, the phone's files or another app's data: never opened. */
+const refusedSchemes = new Set(['javascript', 'file', 'content', 'about', 'intent', 'vbscript']);
+
+const load: NavigationDecision = { kind: 'load' };
+const block: NavigationDecision = { kind: 'block' };
+
+function schemeOf(url: string): string | null {
+  return schemePattern.exec(url)?.[1]?.toLowerCase() ?? null;
+}
+
+function isParsable(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isAboutBlank(url: string): boolean {
+  return /^about:blank(?:[?#]|$)/i.test(url);
+}
+
+function decoded(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
+function webUrlOrNull(value: string | null): string | null {
+  if (value === null) return null;
+  const scheme = schemeOf(value);
+  return (scheme === 'http' || scheme === 'https') && isParsable(value) ? value : null;
+}
+
+/**
+ * Reads an `intent:` link the way Chrome documents it,
+ * `intent://HOST/PATH?QUERY#Intent;scheme=S;package=P;S.browser_fallback_url=ENCODED;end`: the
+ * target is the scheme followed by what stands between `intent:` and `#Intent`, the fallback is kept
+ * only when it is a web page. A target of a scheme that is never opened counts as none.
+ */
+export function parseIntentLink(url: string): IntentLink {
+  const none: IntentLink = { target: null, packageName: null, fallbackUrl: null };
+  if (schemeOf(url) !== 'intent') return none;
+  const marker = url.indexOf('#Intent;');
+  if (marker < 0) return none;
+  const data = url.slice('intent:'.length, marker);
+  const parts = url.slice(marker + '#Intent;'.length).split(';');
+  const end = parts.indexOf('end');
+  if (end < 0) return none;
+
+  let scheme: string | null = null;
+  let packageName: string | null = null;
+  let fallbackUrl: string | null = null;
+  for (const part of parts.slice(0, end)) {
+    const equals = part.indexOf('=');
+    if (equals < 0) continue;
+    const key = part.slice(0, equals);
+    const value = decoded(part.slice(equals + 1));
+    if (value === null) continue;
+    if (key === 'scheme' && schemeName.test(value)) scheme = value.toLowerCase();
+    else if (key === 'package' && packagePattern.test(value)) packageName = value;
+    else if (key === 'S.browser_fallback_url') fallbackUrl = webUrlOrNull(value);
+  }
+
+  let target: string | null = null;
+  if (scheme !== null && data !== '' && !refusedSchemes.has(scheme)) {
+    const candidate = `${scheme}:${data}`;
+    if (isParsable(candidate)) target = candidate;
+  }
+  return { target, packageName, fallbackUrl };
+}
+
+/**
+ * Decides a navigation of the web view. Cheap on purpose: the web view waits for the answer, so the
+ * share-link rewrite and any launch happen after it.
+ */
+export function routeNavigation(url: string, settings: NavigationSettings): NavigationDecision {
+  if (isWhatsAppShareLink(url, settings.whatsAppSendPrefix)) return { kind: 'whatsapp' };
+  const scheme = schemeOf(url);
+  if (scheme === null || !isParsable(url)) return block;
+  if (loadedSchemes.has(scheme)) return load;
+  if (scheme === 'about') return isAboutBlank(url) ? load : block;
+  if (scheme === 'intent') {
+    const intent = parseIntentLink(url);
+    const target =
+      intent.target ??
+      (intent.packageName === null ? null : `market://details?id=${intent.packageName}`);
+    return target === null ? block : { kind: 'app', url: target, fallbackUrl: intent.fallbackUrl };
+  }
+  if (refusedSchemes.has(scheme)) return block;
+  // tel, mailto, sms, smsto, geo, market, whatsapp, and the custom schemes of other apps (a bank's,
+  // a map's): the platform finds the app, if there is one.
+  return { kind: 'app', url, fallbackUrl: null };
+}
