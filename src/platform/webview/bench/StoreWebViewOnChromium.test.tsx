@@ -150,22 +150,19 @@ describe('loads', () => {
   });
 
   // On today's adapter the tab load from Chromium's error page sometimes goes through, sometimes not.
-  test.skip(
-    'a failed load shows its error; a tab load afterwards loads without a retry',
-    async () => {
-      const port = await closedPort();
-      const app = mount(`http://127.0.0.1:${port}/`);
-      await app.finished(1);
-      expect(steps(app.log)).toEqual([
-        `started http://127.0.0.1:${port}/`,
-        'error -6',
-        `finished http://127.0.0.1:${port}/`,
-      ]);
-      app.controller().loadUrl(`${server.origin}/urun.html`);
-      await app.finished(2);
-      expect(steps(app.log).slice(3)).toEqual(['started /urun.html', 'finished /urun.html']);
-    },
-  );
+  test.skip('a failed load shows its error; a tab load afterwards loads without a retry', async () => {
+    const port = await closedPort();
+    const app = mount(`http://127.0.0.1:${port}/`);
+    await app.finished(1);
+    expect(steps(app.log)).toEqual([
+      `started http://127.0.0.1:${port}/`,
+      'error -6',
+      `finished http://127.0.0.1:${port}/`,
+    ]);
+    app.controller().loadUrl(`${server.origin}/urun.html`);
+    await app.finished(2);
+    expect(steps(app.log).slice(3)).toEqual(['started /urun.html', 'finished /urun.html']);
+  });
 
   test.failing('a tab load goes through while a dialog holds the page', async () => {
     const app = mount('/urun.html');
