@@ -68,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['onesignal-expo-plugin', { mode: 'production' }],
     './plugins/withSuppressLaunchUrls',
     './plugins/withSensorPortrait',
+    './plugins/withAppLinks',
   ],
   extra: readBuildSettings(env),
 });
