@@ -21,11 +21,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
     },
     predictiveBackGestureEnabled: false,
-    // Expo's defaults that the app never uses: it stores nothing on shared storage and draws no
-    // overlays. (The debug build adds the overlay permission back for its developer menu.)
+    // The web view's session stays on the phone (plugins/withNoBackup also covers device transfer).
+    allowBackup: false,
+    // Expo's defaults that the app never uses: it reads nothing from shared storage and draws no
+    // overlays. (The debug build adds the overlay permission back for its developer menu.) Writing
+    // to shared storage is declared up to Android 9 only, by plugins/withLegacyDownloadPermission.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
@@ -68,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['onesignal-expo-plugin', { mode: 'production' }],
     './plugins/withSuppressLaunchUrls',
     './plugins/withSensorPortrait',
+    './plugins/withNoBackup',
+    './plugins/withLegacyDownloadPermission',
     './plugins/withAppLinks',
   ],
   extra: readBuildSettings(env),

@@ -7,8 +7,9 @@ const check: typeof import('../scripts/prebuild-check.mjs').checkAndroidProject 
 };
 
 // A generated project cut down to the entries the check looks at.
-const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>
   <queries>
     <package android:name="com.whatsapp"/>
     <package android:name="com.whatsapp.w4b"/>
@@ -25,7 +26,7 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent>
   </queries>
-  <application android:name=".MainApplication" android:label="@string/app_name">
+  <application android:name=".MainApplication" android:label="@string/app_name" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>
     <activity android:name=".MainActivity" android:screenOrientation="sensorPortrait">
       <intent-filter>
@@ -36,12 +37,22 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
   </application>
 </manifest>`;
 const stringsXml = '<resources><string name="app_name">ZelVani</string></resources>';
+const excludes = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root']
+  .map((domain) => `<exclude domain="${domain}" path="."/>`)
+  .join('');
+const dataExtractionRulesXml = `<data-extraction-rules>
+  <cloud-backup>${excludes}</cloud-backup>
+  <device-transfer>${excludes}</device-transfer>
+</data-extraction-rules>`;
+const releaseManifestXml = '<manifest><application/></manifest>';
 const buildGradle =
   "android {\n    namespace 'com.zelvani.store'\n    defaultConfig {\n        applicationId 'com.zelvani.store'\n    }\n}\n";
 
+const files = { manifestXml, releaseManifestXml, stringsXml, dataExtractionRulesXml, buildGradle };
+
 test.describe('generated Android project check', () => {
   test('passes a project that has every entry', async () => {
-    expect(await check({ manifestXml, stringsXml, buildGradle })).toEqual([]);
+    expect(await check(files)).toEqual([]);
   });
 
   const faults: [string, string, string, string?][] = [
@@ -95,19 +106,103 @@ test.describe('generated Android project check', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   ];
+  const writePermission =
+    /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/;
+  faults.push(
+    [
+      "the storage permission up to the libraries' bound",
+      'android:maxSdkVersion="28"',
+      'android:maxSdkVersion="32"',
+      'WRITE_EXTERNAL_STORAGE with android:maxSdkVersion="28"',
+    ],
+    [
+      "the storage bound not replacing the libraries'",
+      ' tools:replace="android:maxSdkVersion"',
+      '',
+      'tools:replace="android:maxSdkVersion"',
+    ],
+    ['no storage permission', writePermission.source, '', 'WRITE_EXTERNAL_STORAGE'],
+    [
+      'the storage permission removed',
+      'tools:replace="android:maxSdkVersion"',
+      'tools:node="remove"',
+      'WRITE_EXTERNAL_STORAGE',
+    ],
+    ['backup allowed', 'android:allowBackup="false"', 'android:allowBackup="true"', 'allowBackup'],
+    [
+      'backup left to the default',
+      ' android:allowBackup="false"',
+      '',
+      'allowBackup="false"> (found none)',
+    ],
+    [
+      'no data-extraction rules',
+      ' android:dataExtractionRules="@xml/data_extraction_rules"',
+      '',
+      'dataExtractionRules',
+    ],
+    [
+      'cleartext traffic allowed',
+      '<application android:name',
+      '<application android:usesCleartextTraffic="true" android:name',
+      'cleartext traffic in the main manifest',
+    ],
+  );
   for (const [fault, from, to, named] of faults) {
     test(`names the entry when the manifest has ${fault}`, async () => {
-      const broken = manifestXml.replace(from, to);
+      const pattern = from === writePermission.source ? writePermission : from;
+      const broken = manifestXml.replace(pattern, to);
       expect(broken).not.toBe(manifestXml);
-      const problems = await check({ manifestXml: broken, stringsXml, buildGradle });
+      const problems = await check({ ...files, manifestXml: broken });
       expect(problems).toHaveLength(1);
       expect(problems[0]).toContain(named);
     });
   }
 
+  const ruleFaults: [string, string | undefined, string][] = [
+    ['missing', undefined, 'dataExtractionRules'],
+    [
+      'without device transfer',
+      `<data-extraction-rules><cloud-backup>${excludes}</cloud-backup></data-extraction-rules>`,
+      '<device-transfer> excluding root, file, database, sharedpref, external and including nothing (no such section)',
+    ],
+    [
+      'including the web view data in cloud backup',
+      dataExtractionRulesXml.replace(
+        '<cloud-backup>',
+        '<cloud-backup><include domain="root" path="app_webview"/>',
+      ),
+      '<cloud-backup> excluding root, file, database, sharedpref, external and including nothing (it includes some)',
+    ],
+    [
+      'keeping the databases in device transfer',
+      dataExtractionRulesXml.replace(
+        /(<device-transfer>.*)<exclude domain="database" path="."\/>/s,
+        '$1',
+      ),
+      '<device-transfer> excluding root, file, database, sharedpref, external and including nothing (not excluded: database)',
+    ],
+  ];
+  for (const [fault, rules, named] of ruleFaults) {
+    test(`names the data-extraction rules ${fault}`, async () => {
+      expect(rules).not.toBe(dataExtractionRulesXml);
+      const problems = await check({ ...files, dataExtractionRulesXml: rules });
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(named);
+    });
+  }
+
+  test('names cleartext traffic allowed in the release manifest, and takes a project without one', async () => {
+    const cleartext = '<manifest><application android:usesCleartextTraffic="true"/></manifest>';
+    expect(await check({ ...files, releaseManifestXml: cleartext })).toEqual([
+      'no cleartext traffic in the release manifest (found usesCleartextTraffic="true")',
+    ]);
+    expect(await check({ ...files, releaseManifestXml: undefined })).toEqual([]);
+  });
+
   test('names a wrong package id and a wrong app name', async () => {
     const problems = await check({
-      manifestXml,
+      ...files,
       stringsXml: stringsXml.replace('ZelVani', 'Other'),
       buildGradle: buildGradle.replace(
         "applicationId 'com.zelvani.store'",
@@ -126,6 +221,6 @@ test.describe('generated Android project check', () => {
       stringsXml: '<resources/>',
       buildGradle: '',
     });
-    expect(problems).toHaveLength(15);
+    expect(problems).toHaveLength(18);
   });
 });

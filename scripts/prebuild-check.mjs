@@ -17,9 +17,13 @@ export const expected = {
   viewSchemes: ['https', 'whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'],
   unusedPermissions: [
     'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
   ],
+  // Downloads on Android 7 to 9 need it; a library declares it up to 32, so ours must replace that.
+  legacyPermission: { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' },
+  // Backup sections that must keep every domain of the app's data out.
+  backupSections: ['cloud-backup', 'device-transfer'],
+  backupDomains: ['root', 'file', 'database', 'sharedpref', 'external'],
 };
 
 const VIEW = 'android.intent.action.VIEW';
@@ -55,11 +59,90 @@ function packageIdOf(manifest, buildGradle) {
   return /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(buildGradle)?.[1];
 }
 
+/** The resource name that an "@xml/name" reference points at, or undefined. */
+export function xmlResourceName(reference) {
+  return /^@xml\/([a-z0-9_]+)$/.exec(reference ?? '')?.[1];
+}
+
+async function backupProblems(application, dataExtractionRulesXml) {
+  const problems = [];
+  if (application?.$?.['android:allowBackup'] !== 'false') {
+    problems.push(
+      `<application android:allowBackup="false"> (found ${application?.$?.['android:allowBackup'] ?? 'none'})`,
+    );
+  }
+  const reference = application?.$?.['android:dataExtractionRules'];
+  if (!xmlResourceName(reference) || !dataExtractionRulesXml) {
+    problems.push(
+      `<application android:dataExtractionRules> naming an XML resource (found ${reference ?? 'none'})`,
+    );
+    return problems;
+  }
+  const rules = (await XML.parseXMLAsync(dataExtractionRulesXml))?.['data-extraction-rules'] ?? {};
+  for (const section of expected.backupSections) {
+    const nodes = rules[section] ?? [];
+    const excluded = new Set(
+      nodes.flatMap((node) => (node.exclude ?? []).map((item) => item?.$?.domain)),
+    );
+    const included = nodes.some((node) => (node.include ?? []).length > 0);
+    const missing = expected.backupDomains.filter((domain) => !excluded.has(domain));
+    if (nodes.length === 0 || included || missing.length > 0) {
+      problems.push(
+        `data-extraction rules: <${section}> excluding ${expected.backupDomains.join(', ')} and including nothing` +
+          (nodes.length === 0
+            ? ' (no such section)'
+            : included
+              ? ' (it includes some)'
+              : ` (not excluded: ${missing.join(', ')})`),
+      );
+    }
+  }
+  return problems;
+}
+
+function legacyPermissionProblem(root) {
+  const { name, maxSdkVersion } = expected.legacyPermission;
+  const nodes = (root['uses-permission'] ?? []).filter(
+    (node) => node?.$?.['android:name'] === name,
+  );
+  const node = nodes.find((item) => item?.$?.['tools:node'] !== 'remove');
+  const replaced = (node?.$?.['tools:replace'] ?? '').split(',').map((item) => item.trim());
+  if (
+    nodes.length === 1 &&
+    node?.$?.['android:maxSdkVersion'] === maxSdkVersion &&
+    replaced.includes('android:maxSdkVersion')
+  ) {
+    return [];
+  }
+  const found = nodes.map((item) => JSON.stringify(item.$)).join(', ') || 'none';
+  return [
+    `one <uses-permission> ${name} with android:maxSdkVersion="${maxSdkVersion}" and tools:replace="android:maxSdkVersion" (found ${found})`,
+  ];
+}
+
+async function cleartextProblems(label, xml) {
+  if (!xml) return [];
+  const applications = (await XML.parseXMLAsync(xml))?.manifest?.application ?? [];
+  const allowed = applications.some((item) => item?.$?.['android:usesCleartextTraffic'] === 'true');
+  return allowed
+    ? [`no cleartext traffic in the ${label} manifest (found usesCleartextTraffic="true")`]
+    : [];
+}
+
 /**
- * Checks a generated Android project's manifest, strings and app build file; resolves with one line
- * for each entry that is missing or wrong (none when all is well).
+ * Checks a generated Android project's manifests, strings, data-extraction rules and app build
+ * file; resolves with one line for each entry that is missing or wrong (none when all is well).
+ * The release manifest is the release variant's own, when the project has one.
+ * @param {{ manifestXml: string, releaseManifestXml?: string, stringsXml: string,
+ *   dataExtractionRulesXml?: string, buildGradle: string }} project
  */
-export async function checkAndroidProject({ manifestXml, stringsXml, buildGradle }) {
+export async function checkAndroidProject({
+  manifestXml,
+  releaseManifestXml,
+  stringsXml,
+  dataExtractionRulesXml,
+  buildGradle,
+}) {
   const manifest = await XML.parseXMLAsync(manifestXml);
   const strings = await XML.parseXMLAsync(stringsXml);
   const problems = [];
@@ -100,6 +183,10 @@ export async function checkAndroidProject({ manifestXml, stringsXml, buildGradle
   for (const permission of expected.unusedPermissions) {
     if (granted.includes(permission)) problems.push(`no <uses-permission> ${permission}`);
   }
+  problems.push(...legacyPermissionProblem(root));
+  problems.push(...(await backupProblems(application, dataExtractionRulesXml)));
+  problems.push(...(await cleartextProblems('main', manifestXml)));
+  problems.push(...(await cleartextProblems('release', releaseManifestXml)));
 
   const packageId = packageIdOf(manifest, buildGradle);
   if (packageId !== expected.packageId) {
@@ -110,6 +197,15 @@ export async function checkAndroidProject({ manifestXml, stringsXml, buildGradle
     problems.push(`app name "${expected.appName}" (found ${name ?? 'none'})`);
 
   return problems;
+}
+
+async function readOptional(file) {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    if (error?.code === 'ENOENT') return undefined;
+    throw error;
+  }
 }
 
 async function main() {
@@ -136,12 +232,22 @@ async function main() {
     );
 
     const app = path.join(scratch, 'android', 'app');
+    const main = path.join(app, 'src', 'main');
+    const manifestXml = await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8');
+    const rulesName = xmlResourceName(
+      AndroidConfig.Manifest.getMainApplication(await XML.parseXMLAsync(manifestXml))?.$?.[
+        'android:dataExtractionRules'
+      ],
+    );
     const problems = await checkAndroidProject({
-      manifestXml: await readFile(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
-      stringsXml: await readFile(
-        path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
-        'utf8',
+      manifestXml,
+      releaseManifestXml: await readOptional(
+        path.join(app, 'src', 'release', 'AndroidManifest.xml'),
       ),
+      stringsXml: await readFile(path.join(main, 'res', 'values', 'strings.xml'), 'utf8'),
+      dataExtractionRulesXml: rulesName
+        ? await readOptional(path.join(main, 'res', 'xml', `${rulesName}.xml`))
+        : undefined,
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
     });
     if (problems.length > 0) {
@@ -153,6 +259,13 @@ async function main() {
     console.log(
       `  package ${expected.packageId}, app name "${expected.appName}", INTERNET permission, no unused permissions`,
     );
+    console.log(
+      `  ${expected.legacyPermission.name} up to API ${expected.legacyPermission.maxSdkVersion} only (replacing the libraries' bound)`,
+    );
+    console.log(
+      '  no backup: allowBackup="false", data-extraction rules exclude the app data from cloud backup and device transfer',
+    );
+    console.log('  no cleartext traffic in the main or release manifest');
     console.log('  main activity in sensorPortrait, push launch URLs suppressed');
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,

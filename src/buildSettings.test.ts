@@ -207,3 +207,19 @@ describe('the app config, read by the Expo config loader', () => {
     expect(results[key]?.error).toContain(message);
   });
 });
+
+describe('the EAS build profiles', () => {
+  const { build } = jest.requireActual<{
+    build: Record<string, { env?: Record<string, string>; android?: { buildType?: string } }>;
+  }>('../eas.json');
+
+  test('only production marks a release, and it builds an app bundle', () => {
+    expect(Object.keys(build)).toEqual(['development', 'preview', 'production']);
+    expect(build.production?.env?.RELEASE_BUILD).toBe('true');
+    expect(build.production?.android?.buildType).toBe('app-bundle');
+    expect(() => readBuildSettings({ ...build.production?.env })).toThrow('STORE_BASE_URL');
+    for (const name of ['development', 'preview']) {
+      expect(readBuildSettings({ ...build[name]?.env }).releaseBuild).toBe(false);
+    }
+  });
+});
