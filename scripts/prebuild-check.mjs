@@ -283,6 +283,12 @@ async function main() {
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
       appLinkHosts: hosts,
     });
+    // The icon font, embedded where React Native's font manager finds it by family name.
+    const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
+    const embedded = await readFile(path.join(main, iconFont)).catch(() => null);
+    if (!embedded?.equals(await readFile(path.join(projectRoot, iconFont)))) {
+      problems.push(`the icon font at app/src/main/${iconFont}, the same bytes as ${iconFont}`);
+    }
     if (problems.length > 0) {
       throw new Error(
         `The generated Android project lacks:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
@@ -299,7 +305,9 @@ async function main() {
       '  no backup: allowBackup="false", data-extraction rules exclude the app data from cloud backup and device transfer',
     );
     console.log('  no cleartext traffic in the main or release manifest');
-    console.log('  main activity in sensorPortrait and singleTask, push launch URLs suppressed');
+    console.log(
+      '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font embedded',
+    );
     console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
