@@ -67,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // The icon font goes into the build's assets, so no icon waits for a load on the phone.
+    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
     ['onesignal-expo-plugin', { mode: 'production' }],
     './plugins/withSuppressLaunchUrls',
     './plugins/withSensorPortrait',

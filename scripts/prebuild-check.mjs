@@ -250,6 +250,12 @@ async function main() {
         : undefined,
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
     });
+    // The icon font, embedded where React Native's font manager finds it by family name.
+    const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
+    const embedded = await readFile(path.join(main, iconFont)).catch(() => null);
+    if (!embedded?.equals(await readFile(path.join(projectRoot, iconFont)))) {
+      problems.push(`the icon font at app/src/main/${iconFont}, the same bytes as ${iconFont}`);
+    }
     if (problems.length > 0) {
       throw new Error(
         `The generated Android project lacks:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
@@ -266,7 +272,9 @@ async function main() {
       '  no backup: allowBackup="false", data-extraction rules exclude the app data from cloud backup and device transfer',
     );
     console.log('  no cleartext traffic in the main or release manifest');
-    console.log('  main activity in sensorPortrait, push launch URLs suppressed');
+    console.log(
+      '  main activity in sensorPortrait, push launch URLs suppressed, icon font embedded',
+    );
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
     );

@@ -8,6 +8,7 @@ import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
 import { systemUi } from './platform/systemUi';
+import { loadAppIcons } from './ui/icons/loadAppIcons';
 
 type RootState =
   | { kind: 'starting' }
@@ -63,6 +64,8 @@ async function init(): Promise<void> {
   // The manifest already holds the activity in portrait (up and down); a refused lock costs nothing
   // visible and is no reason to stop the app.
   steps.push(systemUi.lockPortrait().catch(() => undefined));
+  // The preview's icon font; a phone has it embedded (this never rejects).
+  steps.push(loadAppIcons());
   const settled = await Promise.allSettled(steps);
   const failed = settled.find((step): step is PromiseRejectedResult => step.status === 'rejected');
   if (failed !== undefined) throw failed.reason;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../ui/icons/AppIcon';
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -35,7 +35,7 @@ function gate(status: InternetStatus, builder: () => ReactNode) {
   );
 }
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 beforeEach(() => {
   mounts.length = 0;
   jest.clearAllMocks();
@@ -97,7 +97,7 @@ describe('NoInternetView', () => {
     expect(
       screen.getByText('İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!'),
     ).toBeTruthy();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('wifi-off');
+    expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('wifi-off');
     expect(addListener).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../ui/icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -113,7 +113,7 @@ function userActs(random: SeededRandom) {
 
 let rejections: ReturnType<typeof watchUnhandledRejections>;
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 beforeEach(() => {
   rejections = watchUnhandledRejections();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import {
   Animated,
@@ -11,10 +10,11 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
 import { toCss } from '../../core/extensions/ColorExtensions';
+import { Path, Svg } from '../../platform/svg';
+import { AppIcon } from '../icons/AppIcon';
 import type { BottomBarHandle } from './BottomBarHandle';
 import { barFillPath, barGeometry, layerOffset, topEdgePath } from './BottomBarGeometry';
 import { bottomBarTabs } from './BottomBarTabs';
@@ -96,7 +96,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
           </Svg>
           <View style={[styles.circle, { left: width - geometry.circleDiameter / 2 }]}>
             {activeTab !== undefined && (
-              <MaterialIcons name={activeTab.icon} size={style.activeIconSize} color={white} />
+              <AppIcon name={activeTab.icon} size={style.activeIconSize} color={white} />
             )}
           </View>
         </Animated.View>
@@ -120,11 +120,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
               >
                 {!selected && (
                   <View style={styles.slotContent}>
-                    <MaterialIcons
-                      name={tab.icon}
-                      size={style.inactiveIconSize}
-                      color={inactiveColor}
-                    />
+                    <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
                     {tab.title !== '' && <Text style={style.titleStyle}>{tab.title}</Text>}
                   </View>
                 )}

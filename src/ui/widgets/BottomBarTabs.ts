@@ -1,9 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { AppIconName } from '../icons/AppIcon';
 
 export interface BottomBarTab {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: AppIconName;
 }
 
 /** The bar's tabs, left to right; a tab's index is its position. */

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -80,7 +80,7 @@ function setup(overrides: Partial<BrowserProps> = {}) {
 
 let injected: string[];
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
   injected = [];
@@ -236,7 +236,7 @@ describe('errors', () => {
         'Ulaşmaya çalıştığınız sayfanın adresi değişmiş ya da artık geçerli bilgiler içermiyor olabilir.',
       ),
     ).toBeTruthy();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('sentiment-dissatisfied');
+    expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('sentiment-dissatisfied');
   });
 
   test('a page start before the next render clears the error: the panel never shows', () => {

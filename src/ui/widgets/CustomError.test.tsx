@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   ActivityIndicator,
@@ -20,7 +20,7 @@ type AnyStyle = ViewStyle & TextStyle;
 const style = (element: { props: Record<string, unknown> }): AnyStyle =>
   StyleSheet.flatten(element.props.style as StyleProp<AnyStyle>) ?? {};
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 function renderPanel(title = 'Başlık', message = 'Açıklama', onPressed = jest.fn()) {
   render(
@@ -39,7 +39,7 @@ function renderPanel(title = 'Başlık', message = 'Açıklama', onPressed = jes
 describe('CustomError', () => {
   test('shows icon, title, message and button in that order, with their sizes and colours', () => {
     renderPanel();
-    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    const icon = screen.UNSAFE_getByType(AppIcon);
     expect(icon.props).toMatchObject({
       name: 'wifi-off',
       size: 125,

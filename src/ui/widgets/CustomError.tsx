@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
+import { AppIcon, type AppIconName } from '../icons/AppIcon';
 
 const grey500 = 0xff9e9e9e;
 const grey700 = 0xff616161;
 const white = 0xffffffff;
 
-export type IconGlyph = ComponentProps<typeof MaterialIcons>['name'];
+export type IconGlyph = AppIconName;
 
 export interface CustomErrorProps {
   icon: IconGlyph;
@@ -27,7 +26,7 @@ export function CustomError({ icon, title, message, buttonText, onPressed }: Cus
   const theme = useThemeData();
   return (
     <View style={styles.column}>
-      <MaterialIcons name={icon} size={125} color={toCss(grey500)} />
+      <AppIcon name={icon} size={125} color={toCss(grey500)} />
       <View style={styles.gapSmall} />
       <Text style={styles.title}>{title}</Text>
       <View style={styles.gap} />

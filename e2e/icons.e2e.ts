@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+import { appUrl } from './port';
+
+/** What the page showed of its icons at the moment an element first appeared. */
+interface FirstSight {
+  /** The icons' texts: one glyph each once the font is in. */
+  glyphs: string[];
+  /** The icon font was loaded and ready to draw. */
+  fontReady: boolean;
+}
+
+declare global {
+  interface Window {
+    __firstSight?: Record<string, FirstSight>;
+  }
+}
+
+/**
+ * Records, in the same task that adds them to the page (before the browser paints them), the icons
+ * inside the elements with these test ids.
+ */
+function watchFirstSight(testIds: string[]): void {
+  const seen: Record<string, FirstSight> = {};
+  window.__firstSight = seen;
+  const fontReady = () =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === 'AppIcons' && face.status === 'loaded',
+    );
+  const look = () => {
+    for (const id of testIds) {
+      if (seen[id]) continue;
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (!element) continue;
+      const glyphs = [...element.querySelectorAll('*')]
+        .filter((node) => getComputedStyle(node).fontFamily.includes('AppIcons'))
+        .map((node) => node.textContent ?? '');
+      seen[id] = { glyphs, fontReady: fontReady() };
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
+
+test.describe('icons from the first frame', () => {
+  test("the bar's first frame draws all five glyphs in the loaded icon font", async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(watchFirstSight, ['bottom-bar']);
+    await app.openReady();
+    const sight = await page.evaluate(() => window.__firstSight?.['bottom-bar']);
+    expect(sight?.fontReady).toBe(true);
+    // The raised home icon first, then the four inactive tabs.
+    expect(sight?.glyphs.sort()).toEqual(
+      [0xe88a, 0xe87d, 0xe871, 0xe8cc, 0xe7fb].map(glyph).sort(),
+    );
+  });
+
+  test('an offline screen shown at start-up draws its glyph in its first frame', async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    await page.addInitScript(watchFirstSight, ['no-internet']);
+    await page.goto(appUrl);
+    await expect(app.page.getByTestId('bottom-bar')).toHaveCount(0);
+    await expect(page.getByTestId('no-internet')).toBeVisible();
+    const sight = await page.evaluate(() => window.__firstSight?.['no-internet']);
+    expect(sight).toEqual({ glyphs: [glyph(0xe648)], fontReady: true });
+  });
+});
