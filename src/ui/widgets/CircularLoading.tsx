@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
 import { AppConstants } from '../../core/constants/AppConstants';
@@ -18,7 +18,7 @@ export interface CircularLoadingProps {
  * it is faded. The platform spinner keeps its own stroke width: React Native offers no setting for it.
  */
 export function CircularLoading({ faded = false }: CircularLoadingProps) {
-  const opacity = useRef(new Animated.Value(faded ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(faded ? 0 : 1));
   useEffect(() => {
     if (!faded) {
       opacity.setValue(1);
