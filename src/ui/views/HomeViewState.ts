@@ -9,6 +9,7 @@ import { backButton } from '../../platform/backButton';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { settings } from '../../settings';
 import type { BottomBarHandle } from '../widgets/BottomBarHandle';
+import { listenForStoreLinks, type StoreLinkHost } from './incomingStoreLinks';
 import { initOneSignal, type NotificationHost } from './notificationTaps';
 
 /** Everything the home screen's state calls outside itself. */
@@ -19,6 +20,8 @@ export interface HomeViewDeps {
   showToast(): Promise<unknown>;
   exitApp(): void;
   startPush(host: NotificationHost): Promise<void>;
+  /** Opens the store links other apps hand over; for the whole run. */
+  startStoreLinks(host: StoreLinkHost): void;
 }
 
 const defaultDeps: HomeViewDeps = {
@@ -27,6 +30,7 @@ const defaultDeps: HomeViewDeps = {
   showToast: () => ToastManager.showToast(),
   exitApp: () => backButton.exitApp(),
   startPush: (host) => initOneSignal(host),
+  startStoreLinks: (host) => void listenForStoreLinks(host),
 };
 
 /** A second press within this gap of the exit message leaves; exactly the gap still counts. */
@@ -97,6 +101,7 @@ export class HomeViewState implements NotificationHost {
     if (this.started) return;
     this.started = true;
     runDetached(() => this.deps.startPush(this));
+    runDetached(async () => this.deps.startStoreLinks(this));
     this.appBarKey = { current: null };
     this.activeIndex = BottomBarConstants.activeIndex;
   }

@@ -98,12 +98,15 @@ describe('handleNotificationClick', () => {
     ['the top-level domain', 'https://com/', 'external', 'https://com/'],
     ['a phone link', 'tel:+905551112233', 'default', 'tel:+905551112233'],
     ['a mail link', 'mailto:destek@store.com', 'default', 'mailto:destek@store.com'],
-  ])('%s (%s) goes to the %s handling', async (_name, url, where, opened) => {
+  ])('%s (%s) goes to the %s handling', async (_name, url, where, asked) => {
     const host = new FakeHost(true);
     const launcher = fakeLauncher();
     await handleNotificationClick(url, host, depsWith(launcher));
 
-    expect(launcher.canLaunch).toHaveBeenCalledWith(opened);
+    expect(launcher.canLaunch).toHaveBeenCalledWith(asked);
+    // A store link opens on the store's own origin.
+    const opened =
+      where === 'web view' ? storeBaseUrl + new URL(asked).pathname + new URL(asked).search : asked;
     const calls = {
       'web view': host.openInWebView.mock.calls,
       external: launcher.launchExternal.mock.calls,
@@ -181,7 +184,7 @@ describe('handleNotificationClick', () => {
       throw new Error('bar gone');
     });
     await expect(
-      handleNotificationClick('https://store.com/', host, depsWith(fakeLauncher())),
+      handleNotificationClick('https://www.store.com/', host, depsWith(fakeLauncher())),
     ).resolves.toBeUndefined();
   });
 
@@ -189,31 +192,50 @@ describe('handleNotificationClick', () => {
     const host = new FakeHost(false);
     const answer = deferred<boolean>();
     const launcher = fakeLauncher(() => answer.promise);
-    const handled = handleNotificationClick('https://store.com/a', host, depsWith(launcher));
+    const handled = handleNotificationClick('https://www.store.com/a', host, depsWith(launcher));
     host.attach();
     answer.resolve(true);
     await handled;
-    expect(host.openInWebView).toHaveBeenCalledWith('https://store.com/a');
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
     expect(host.deferUntilController).not.toHaveBeenCalled();
   });
 
   test('store links tapped before the controller wait for it, and only the latest opens', async () => {
     const host = new FakeHost(false);
     const deps = depsWith(fakeLauncher());
-    await handleNotificationClick('https://store.com/first', host, deps);
+    await handleNotificationClick('https://www.store.com/first', host, deps);
     await handleNotificationClick('https://elsewhere.org/', host, deps);
-    await handleNotificationClick('https://store.com/second', host, deps);
+    await handleNotificationClick('https://www.store.com/second', host, deps);
     expect(host.openInWebView).not.toHaveBeenCalled();
     expect(host.deferUntilController.mock.calls).toEqual([
-      ['https://store.com/first'],
-      ['https://store.com/second'],
+      ['https://www.store.com/first'],
+      ['https://www.store.com/second'],
     ]);
 
     host.attach();
-    expect(host.openInWebView.mock.calls).toEqual([['https://store.com/second']]);
-    await handleNotificationClick('https://store.com/third', host, deps);
-    expect(host.openInWebView).toHaveBeenLastCalledWith('https://store.com/third');
+    expect(host.openInWebView.mock.calls).toEqual([['https://www.store.com/second']]);
+    await handleNotificationClick('https://www.store.com/third', host, deps);
+    expect(host.openInWebView).toHaveBeenLastCalledWith('https://www.store.com/third');
     expect(host.deferUntilController).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('store links from notifications', () => {
+  test.each([
+    ['plain http', 'http://store.com/kampanya?id=3#sec', 'https://www.store.com/kampanya?id=3#sec'],
+    ['another port', 'https://www.store.com:8443/sepet', 'https://www.store.com/sepet'],
+    ['credentials', 'https://user:secret@www.store.com/hesap', 'https://www.store.com/hesap'],
+    ['the host in capitals', 'HTTP://STORE.COM/A', 'https://www.store.com/A'],
+  ])('with %s open on the store origin', async (_name, url, opened) => {
+    const host = new FakeHost(true);
+    await handleNotificationClick(url, host, depsWith(fakeLauncher()));
+    expect(host.openInWebView.mock.calls).toEqual([[opened]]);
+  });
+
+  test('a link waiting for the web view is kept on the store origin too', async () => {
+    const host = new FakeHost(false);
+    await handleNotificationClick('http://store.com:81/a', host, depsWith(fakeLauncher()));
+    expect(host.deferUntilController).toHaveBeenCalledWith('https://www.store.com/a');
   });
 });
 
@@ -268,7 +290,7 @@ describe('initOneSignal', () => {
     await initOneSignal(second, depsWith(launcher, push.client));
     expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
 
-    push.tap('https://store.com/a');
+    push.tap('https://www.store.com/a');
     await settle();
     expect(first.openInWebView).not.toHaveBeenCalled();
     expect(second.openInWebView).toHaveBeenCalledTimes(1);
@@ -280,13 +302,13 @@ describe('initOneSignal', () => {
     const launcher = fakeLauncher();
     await initOneSignal(host, depsWith(launcher, push.client));
 
-    push.tap('https://store.com/a', 'cold-start');
-    push.tap('https://store.com/a', 'cold-start');
-    push.tap('https://store.com/b', 'next');
+    push.tap('https://www.store.com/a', 'cold-start');
+    push.tap('https://www.store.com/a', 'cold-start');
+    push.tap('https://www.store.com/b', 'next');
     await settle();
     expect(host.openInWebView.mock.calls).toEqual([
-      ['https://store.com/a'],
-      ['https://store.com/b'],
+      ['https://www.store.com/a'],
+      ['https://www.store.com/b'],
     ]);
   });
 
@@ -294,8 +316,8 @@ describe('initOneSignal', () => {
     const push = fakePush();
     const host = new FakeHost(true);
     await initOneSignal(host, depsWith(fakeLauncher(), push.client));
-    push.tap('https://store.com/a', '');
-    push.tap('https://store.com/a', '');
+    push.tap('https://www.store.com/a', '');
+    push.tap('https://www.store.com/a', '');
     await settle();
     expect(host.openInWebView).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { notificationRoute } from '../../links/notification';
+import { notificationRoute, storeLink } from '../../links/notification';
 import { launcher as defaultLauncher, type Launcher } from '../../platform/launcher';
 import { push as defaultPush, type NotificationTap, type PushClient } from '../../platform/push';
 import type { WebViewController } from '../../platform/webview/WebViewController';
@@ -104,15 +104,17 @@ export async function handleNotificationClick(
   try {
     const link = new URL(url).href;
     const route = notificationRoute(link, deps.storeBaseUrl);
+    // On the store's own origin whatever the link's scheme, port or userinfo.
+    const page = storeLink(link, deps.storeBaseUrl);
     if ((await deps.launcher.canLaunch(link)) !== true) return;
     if (route === 'default') {
       ignoreFailure(() => deps.launcher.launch(link));
-    } else if (route === 'external') {
+    } else if (route === 'external' || page === null) {
       ignoreFailure(() => deps.launcher.launchExternal(link));
     } else if (host.controller === null) {
-      host.deferUntilController(link);
+      host.deferUntilController(page);
     } else {
-      host.openInWebView(link);
+      host.openInWebView(page);
     }
   } catch {
     // A link that cannot be parsed or a launcher that fails leaves everything as it was.
