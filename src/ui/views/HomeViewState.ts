@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 
 import { assertSet } from '../../core/assert';
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
+import { settleWithin } from '../../core/init/settleWithin';
 import { ToastManager } from '../../core/init/ToastManager';
 import { isYes, menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import { backButton } from '../../platform/backButton';
@@ -34,6 +35,12 @@ const defaultDeps: HomeViewDeps = {
 
 /** A second press within this gap of the exit message leaves; exactly the gap still counts. */
 const exitWindowMicros = 2_000_000;
+
+/**
+ * How long a menu probe may take: the page answers it at once when it answers at all, and the
+ * categories tab is held while it waits. Other page scripts keep the controller's own limit.
+ */
+export const menuProbeTimeoutMs = 2000;
 
 const categoriesTab = 2;
 const favouritesTab = 1;
@@ -136,6 +143,15 @@ export class HomeViewState implements NotificationHost {
     this.webViewReady = false;
   }
 
+  /**
+   * The browser has left the screen (the offline screen took its place) and its web view is gone: a
+   * link that comes now waits for the next web view's first page instead of going to the dead one.
+   */
+  onBrowserGone(): void {
+    this.webViewController = null;
+    this.webViewReady = false;
+  }
+
   onLoadStarted(_url: string): void {
     this.pageProgress = 0;
   }
@@ -197,19 +213,30 @@ export class HomeViewState implements NotificationHost {
 
     this.menuProbing = true;
     try {
-      const hasButton =
-        await this.requireController().runJavaScriptReturningResult(menuButtonProbe);
+      const hasButton = await this.probe(menuButtonProbe);
+      if (hasButton === null) return;
       if (!isYes(hasButton)) {
         this.isMenuPending = true;
         this.loadPage(favouritesTab);
         return;
       }
-      const isOpen = await this.requireController().runJavaScriptReturningResult(menuOpenProbe);
-      if (isYes(isOpen)) return;
+      const isOpen = await this.probe(menuOpenProbe);
+      if (isOpen === null || isYes(isOpen)) return;
       this.requireController().runJavaScript(menuClickScript);
     } finally {
       this.menuProbing = false;
     }
+  }
+
+  /** A probe's answer; null when it failed or did not come in time, which ends the opening. */
+  private probe(script: string): Promise<string | null> {
+    let answer: Promise<string>;
+    try {
+      answer = this.requireController().runJavaScriptReturningResult(script);
+    } catch {
+      return Promise.resolve(null);
+    }
+    return settleWithin(answer, menuProbeTimeoutMs);
   }
 
   private requireController(): WebViewController {
