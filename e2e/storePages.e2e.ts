@@ -3,7 +3,7 @@ import { expect, expectStorePath, settle, test } from './fixtures';
 test.describe('store pages in the preview web view', () => {
   test('the category menu opens on a page whose policy forbids eval', async ({ app, page }) => {
     await app.openReady();
-    await app.tapNotification(`${new URL(page.url()).origin}/guvenli`);
+    await app.tapNotification(`${new URL(page.url()).origin}/guvenli`, 'guvenli');
     await expectStorePath(app, '/guvenli');
     await expect(app.store.locator('h1')).toHaveText('Güvenli sayfa');
     // The page's own eval, called from the app's side as the old engine called it, is refused.
@@ -29,7 +29,7 @@ test.describe('store pages in the preview web view', () => {
     page,
   }) => {
     await app.openReady();
-    await app.tapNotification(`${new URL(page.url()).origin}/bulunmayan-sayfa`);
+    await app.tapNotification(`${new URL(page.url()).origin}/bulunmayan-sayfa`, 'bulunmayan');
     await expectStorePath(app, '/bulunmayan-sayfa');
     await expect(app.store.locator('h1')).toHaveText('Sayfa bulunamadı');
     await settle(page);

@@ -217,17 +217,16 @@ describe('HomeView', () => {
     act(() => jest.advanceTimersByTime(trailingErrorMs));
 
     setStatus(InternetStatus.offline);
-    injected.length = 0;
+    loads.length = 0;
     act(() => host?.openInWebView(`${store}/kampanya`));
-    expect(injected).toEqual([]);
+    expect(loads).toEqual([]);
 
     setStatus(InternetStatus.online);
     pageStarts(store);
     progress(1);
     pageFinishes(`${store}/`);
     act(() => jest.advanceTimersByTime(trailingErrorMs));
-    expect(injected).toHaveLength(1);
-    expect(injected[0]).toContain(JSON.stringify(`${store}/kampanya`));
+    expect(loads).toEqual([`${store}/kampanya`]);
     expect(selectedTab()).toBe(2);
   });
 });
