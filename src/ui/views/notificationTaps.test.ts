@@ -240,15 +240,26 @@ describe('store links from notifications', () => {
 });
 
 describe('initOneSignal', () => {
-  test('initialises, waits for the permission answer, then listens', async () => {
+  test('initialises, listens, then asks for permission; a tap meanwhile is routed', async () => {
     const permission = deferred<boolean>();
     const push = fakePush(() => permission.promise);
-    const started = initOneSignal(new FakeHost(true), depsWith(fakeLauncher(), push.client));
+    const host = new FakeHost(true);
+    const started = initOneSignal(host, depsWith(fakeLauncher(), push.client));
 
     expect(push.client.initialize).toHaveBeenCalledWith(pushAppId);
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
     expect(push.client.requestPermission).toHaveBeenCalledWith(true);
+    expect(push.client.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      push.client.addClickListener.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(push.client.addClickListener.mock.invocationCallOrder[0]).toBeLessThan(
+      push.client.requestPermission.mock.invocationCallOrder[0] ?? 0,
+    );
+
+    // The permission prompt has not been answered (it may never be): a tap still opens.
+    push.tap('https://www.store.com/kampanya');
     await settle();
-    expect(push.client.addClickListener).not.toHaveBeenCalled();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/kampanya');
 
     permission.resolve(true);
     await started;
@@ -270,15 +281,16 @@ describe('initOneSignal', () => {
     expect(launcher.canLaunch).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed permission request rejects and listens to nothing; a later call can still', async () => {
+  test('a failed permission request rejects, and taps are still routed', async () => {
     const push = fakePush(async () => Promise.reject(new Error('activity gone')));
-    const deps = depsWith(fakeLauncher(), push.client);
-    await expect(initOneSignal(new FakeHost(true), deps)).rejects.toThrow('activity gone');
-    expect(push.client.addClickListener).not.toHaveBeenCalled();
-
-    push.client.requestPermission.mockResolvedValueOnce(true);
-    await initOneSignal(new FakeHost(true), deps);
+    const host = new FakeHost(true);
+    await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
+      'activity gone',
+    );
     expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+    push.tap('https://www.store.com/a');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
   });
 
   test('a later call adds no second listener and routes taps to the latest host', async () => {
@@ -322,15 +334,38 @@ describe('initOneSignal', () => {
     expect(host.openInWebView).toHaveBeenCalledTimes(2);
   });
 
-  test('a failing initialise rejects and listens to nothing', async () => {
-    const push = fakePush();
+  test('a failing initialise still listens and asks, then rejects with its error', async () => {
+    const push = fakePush(async () => Promise.reject(new Error('not initialised')));
     push.client.initialize.mockImplementation(() => {
       throw new Error('bad app id');
     });
-    await expect(
-      initOneSignal(new FakeHost(true), depsWith(fakeLauncher(), push.client)),
-    ).rejects.toThrow('bad app id');
-    expect(push.client.requestPermission).not.toHaveBeenCalled();
-    expect(push.client.addClickListener).not.toHaveBeenCalled();
+    const host = new FakeHost(true);
+    await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
+      'bad app id',
+    );
+    expect(push.client.requestPermission).toHaveBeenCalledTimes(1);
+    // A tap the service still delivers (one queued at a cold start) is not lost.
+    push.tap('https://www.store.com/a');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
+
+    // Started again, it listens no second time.
+    push.client.initialize.mockImplementation(() => {});
+    push.client.requestPermission.mockResolvedValueOnce(true);
+    await initOneSignal(host, depsWith(fakeLauncher(), push.client));
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a permission request that throws at once costs nothing either', async () => {
+    const push = fakePush(() => {
+      throw new Error('no activity');
+    });
+    const host = new FakeHost(true);
+    await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
+      'no activity',
+    );
+    push.tap('https://www.store.com/b');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/b');
   });
 });
