@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { appUrl } from './port';
-import { expect, expectStorePath, test } from './fixtures';
+import { expect, expectStorePath, holdStorePage, test } from './fixtures';
 
 /** How long the app waits on a load that does not end, with some room for a loaded machine. */
 const patienceMs = 10_000;
@@ -67,9 +67,13 @@ test.describe('loads that never end', () => {
 
     await expect(dimming).toHaveCSS('pointer-events', 'none', pastPatience);
     await expect(dimming).toHaveCSS('opacity', '0');
+    // The next page start dims again, as usual (its page held, to be seen).
+    const release = await holdStorePage(page, '/');
     await app.store.locator('a[href="/"]').first().click({ timeout: 2_000 });
-    // The next page start dims again, as usual.
     await expect(dimming).toHaveCSS('pointer-events', 'auto');
     await expect(dimming).toHaveCSS('opacity', '1');
+    release();
+    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(dimming).toBeHidden();
   });
 });
