@@ -74,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withSensorPortrait',
     './plugins/withNoBackup',
     './plugins/withLegacyDownloadPermission',
+    './plugins/withAppLinks',
   ],
   extra: readBuildSettings(env),
 });

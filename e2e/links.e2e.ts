@@ -1,12 +1,23 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pathOf, settle, test } from './fixtures';
+import { appUrl, storeOrigin } from './port';
+import { expect, expectHighlighted, expectStorePath, pathOf, settle, test } from './fixtures';
 
 /** What the preview's launcher was asked to open, oldest first. */
 function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => [
     ...((window as { __previewLaunches?: readonly string[] }).__previewLaunches ?? []),
   ]);
+}
+
+/** A link handed to the app by another one, through the preview's hook. */
+async function handOver(page: Page, url: string): Promise<void> {
+  await page.evaluate((link) => {
+    const hook = (window as { __previewIncomingLink?: (url: string) => void })
+      .__previewIncomingLink;
+    if (typeof hook !== 'function') throw new Error('the preview link hook is not installed');
+    hook(link);
+  }, url);
 }
 
 test.describe('links for other apps', () => {
@@ -51,5 +62,38 @@ test.describe('links for other apps', () => {
     await expect(page.getByTestId('circular-loading')).toBeHidden();
     expect(await launches(page)).toEqual([]);
     expect(context.pages()).toHaveLength(1);
+  });
+});
+
+test.describe('store links from other apps', () => {
+  test('open at once in the web view on the store origin, and highlight Kategoriler', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.openReady();
+    // Another port on the store's host: the page opens on the store's own origin.
+    await handOver(page, 'http://127.0.0.1:1/alisveris-sepetim?kaynak=sms');
+    await expectStorePath(app, '/alisveris-sepetim?kaynak=sms');
+    expect(new URL(app.storeFrame().url()).origin).toBe(storeOrigin);
+    await expectHighlighted(app, 2);
+
+    await handOver(page, 'https://example.com/kampanya');
+    await settle(page);
+    await expectStorePath(app, '/alisveris-sepetim?kaynak=sms');
+    expect(await launches(page)).toEqual([]);
+    expect(context.pages()).toHaveLength(1);
+  });
+
+  test('one that starts the app opens once the first page is up', async ({ app, page }) => {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        typeof (window as { __previewIncomingLink?: unknown }).__previewIncomingLink === 'function',
+    );
+    await handOver(page, `${storeOrigin}/favorilerim`);
+    await expect(app.store.locator('h1')).toHaveText('Favorilerim');
+    await expectStorePath(app, '/favorilerim');
+    expect(app.documentRequests()).toEqual(['/', '/favorilerim']);
   });
 });

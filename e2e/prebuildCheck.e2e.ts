@@ -28,10 +28,18 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
   </queries>
   <application android:name=".MainApplication" android:label="@string/app_name" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>
-    <activity android:name=".MainActivity" android:screenOrientation="sensorPortrait">
+    <activity android:name=".MainActivity" android:launchMode="singleTask" android:screenOrientation="sensorPortrait">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      <intent-filter android:autoVerify="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="https"/>
+        <data android:host="magaza.example"/>
+        <data android:host="www.magaza.example"/>
       </intent-filter>
     </activity>
   </application>
@@ -48,7 +56,16 @@ const releaseManifestXml = '<manifest><application/></manifest>';
 const buildGradle =
   "android {\n    namespace 'com.zelvani.store'\n    defaultConfig {\n        applicationId 'com.zelvani.store'\n    }\n}\n";
 
-const files = { manifestXml, releaseManifestXml, stringsXml, dataExtractionRulesXml, buildGradle };
+const appLinkHosts = ['magaza.example', 'www.magaza.example'];
+
+const files = {
+  manifestXml,
+  releaseManifestXml,
+  stringsXml,
+  dataExtractionRulesXml,
+  buildGradle,
+  appLinkHosts,
+};
 
 test.describe('generated Android project check', () => {
   test('passes a project that has every entry', async () => {
@@ -142,6 +159,36 @@ test.describe('generated Android project check', () => {
       'dataExtractionRules',
     ],
     [
+      'an activity that starts anew for each link',
+      ' android:launchMode="singleTask"',
+      '',
+      'launchMode="singleTask" (found none)',
+    ],
+    [
+      'App Links not verified',
+      '<intent-filter android:autoVerify="true">',
+      '<intent-filter>',
+      'for magaza.example, www.magaza.example',
+    ],
+    [
+      'App Links without the www twin',
+      '<data android:host="www.magaza.example"/>',
+      '',
+      'only) for www.magaza.example',
+    ],
+    [
+      'App Links that take plain http too',
+      '<data android:scheme="https"/>\n        <data android:host',
+      '<data android:scheme="https"/><data android:scheme="http"/>\n        <data android:host',
+      'https only) for magaza.example, www.magaza.example',
+    ],
+    [
+      'App Links that are not browsable',
+      '<category android:name="android.intent.category.BROWSABLE"/>\n        <data',
+      '<data',
+      'BROWSABLE',
+    ],
+    [
       'cleartext traffic allowed',
       '<application android:name',
       '<application android:usesCleartextTraffic="true" android:name',
@@ -220,7 +267,8 @@ test.describe('generated Android project check', () => {
       manifestXml: '<manifest><application/></manifest>',
       stringsXml: '<resources/>',
       buildGradle: '',
+      appLinkHosts,
     });
-    expect(problems).toHaveLength(18);
+    expect(problems).toHaveLength(20);
   });
 });

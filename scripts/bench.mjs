@@ -69,8 +69,8 @@ async function main() {
   }
   console.log();
   const about = {
-    size: 'sizes from one export each (the export is deterministic)',
-    startup: `start-up from ${reps} rounds after a warm-up`,
+    size: 'sizes from one export and one release build each (both are deterministic)',
+    startup: `start-up from ${reps} rounds after a warm-up, every mark after paint, and the native calls counted in Jest`,
     work: `work from ${reps} sessions of three tab taps, two back steps and a resize`,
   };
   console.log(`Benchmark: ${chosen.map((name) => about[name]).join('; ')}.`);

@@ -1,11 +1,13 @@
-// Size: the Android Hermes bundle of the app beside that of the blank app, both exported the same way.
+// Size: the Android Hermes bundle of the app beside that of the blank app, both exported the same way
+// (`expo export`, the bench's flags), and both built as a release build builds them.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { prepareBlankApp } from './benchBlank.mjs';
-import { expoExport, row } from './benchKit.mjs';
+import { expoExport, missing, row } from './benchKit.mjs';
+import { releaseFigures } from './benchRelease.mjs';
 import { projectRoot } from './previewServer.mjs';
 
 const exportTimeoutMs = 4 * 60 * 1000;
@@ -30,19 +32,43 @@ async function androidBundleSize(cwd) {
   }
 }
 
+const sizeGoal = '<= 1.25';
+
+function ratio(metric, app, blank, expected = '') {
+  if (blank === 0) return missing(metric, 'the blank app has none');
+  return row(metric, 'ratio', [app / blank], expected);
+}
+
 /** The export is deterministic, so one export of each app gives its figures. */
 export async function measureSize({ log }) {
   log('Exporting the app for Android…');
   const app = await androidBundleSize(projectRoot);
+  log('Building the app as a release build does…');
+  const appRelease = await releaseFigures(projectRoot, { timeoutMs: exportTimeoutMs });
   const blankDir = await prepareBlankApp({ log, timeoutMs: exportTimeoutMs });
   log('Exporting the blank app for Android…');
   const blank = await androidBundleSize(blankDir);
+  log('Building the blank app as a release build does…');
+  const blankRelease = await releaseFigures(blankDir, { timeoutMs: exportTimeoutMs });
+  const shipped = (figures) => figures.bytecode + figures.assets;
   return [
     row('Android bundle, app', 'bytes', [app.bytes]),
     row('Android bundle, app, gzip', 'bytes', [app.gzip]),
     row('Android bundle, blank app', 'bytes', [blank.bytes]),
     row('Android bundle, blank app, gzip', 'bytes', [blank.gzip]),
-    row('Android bundle, app / blank', 'ratio', [app.bytes / blank.bytes]),
-    row('Android bundle, app / blank, gzip', 'ratio', [app.gzip / blank.gzip]),
+    ratio('Android bundle, app / blank', app.bytes, blank.bytes, sizeGoal),
+    ratio('Android bundle, app / blank, gzip', app.gzip, blank.gzip),
+    row('Release bytecode (hermesc -O, map apart), app', 'bytes', [appRelease.bytecode]),
+    row('Release bytecode, blank app', 'bytes', [blankRelease.bytecode]),
+    ratio('Release bytecode, app / blank', appRelease.bytecode, blankRelease.bytecode, sizeGoal),
+    row('JS modules in the bundle, app', 'count', [appRelease.modules]),
+    row('JS modules in the bundle, blank app', 'count', [blankRelease.modules]),
+    ratio('JS modules, app / blank', appRelease.modules, blankRelease.modules, sizeGoal),
+    row('Assets shipped (bundle assets, fonts), app', 'bytes', [appRelease.assets]),
+    row('Assets shipped, blank app', 'bytes', [blankRelease.assets]),
+    ratio('Assets shipped, app / blank', appRelease.assets, blankRelease.assets),
+    row('Release bytecode + assets, app', 'bytes', [shipped(appRelease)]),
+    row('Release bytecode + assets, blank app', 'bytes', [shipped(blankRelease)]),
+    ratio('Release bytecode + assets, app / blank', shipped(appRelease), shipped(blankRelease)),
   ];
 }

@@ -3,6 +3,7 @@
 
 import { prepareBlankApp } from './benchBlank.mjs';
 import { median, row, servedWebExport, within } from './benchKit.mjs';
+import { measureStartupCalls } from './benchStartupCalls.mjs';
 import { startPreview } from './previewServer.mjs';
 
 const pageTimeoutMs = 30_000;
@@ -11,13 +12,23 @@ const exportTimeoutMs = 4 * 60 * 1000;
 export const viewport = { width: 412, height: 915 };
 
 /**
- * Runs in the top page before any of its scripts: on each animation frame notes when the splash is
- * first visible, when it has gone, and when the root first shows content.
+ * Runs in the top page before any of its scripts. Every mark is taken on one clock, after paint: an
+ * animation-frame callback sees the page as that frame will paint it, and a message posted from it
+ * is handled once the frame has been rendered. Marks: the splash first painted, the first frame
+ * painted without it, the root's first painted content, and the first frame after the load event.
  */
 function frameMarks() {
   if (window !== window.top) return;
-  const marks = { splashShown: null, splashGone: null, firstContent: null };
+  const marks = { splashShown: null, splashGone: null, firstContent: null, loadPainted: null };
   window.__benchMarks = marks;
+  const afterPaint = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      marks[name] ??= performance.now();
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+  };
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
@@ -25,28 +36,41 @@ function frameMarks() {
       box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0'
     );
   };
-  const onFrame = (now) => {
+  const pending = { splashShown: true, splashGone: true, firstContent: true };
+  const onFrame = () => {
     const splash = document.querySelector('[data-testid="splash"]');
     const shown = splash !== null && visible(splash);
-    if (marks.splashShown === null && shown) marks.splashShown = now;
-    if (marks.splashShown !== null && marks.splashGone === null && !shown) marks.splashGone = now;
-    const root = document.getElementById('root');
-    if (marks.firstContent === null && root !== null && root.innerText.trim() !== '') {
-      marks.firstContent = now;
+    if (pending.splashShown && shown) {
+      pending.splashShown = false;
+      afterPaint('splashShown');
     }
-    if (marks.splashGone === null || marks.firstContent === null) requestAnimationFrame(onFrame);
+    if (!pending.splashShown && pending.splashGone && !shown) {
+      pending.splashGone = false;
+      afterPaint('splashGone');
+    }
+    const root = document.getElementById('root');
+    if (pending.firstContent && root !== null && root.innerText.trim() !== '') {
+      pending.firstContent = false;
+      afterPaint('firstContent');
+    }
+    if (pending.splashGone || pending.firstContent) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
+  window.addEventListener('load', () => requestAnimationFrame(() => afterPaint('loadPainted')));
 }
 
-/** In the app's page: when the store iframe finished loading its first page, on the top page's clock. */
-function storeFrameLoadedAt() {
+/**
+ * In the app's page, on the top page's clock: when the store frame's document request began and
+ * when that document finished loading; null until it has.
+ */
+function storeFrameTimes() {
   const frame = document.querySelector('iframe[name="store-webview"]');
   const inner = frame?.contentWindow;
   if (!inner || inner.location.href === 'about:blank') return null;
   const [entry] = inner.performance.getEntriesByType('navigation');
   if (!entry || entry.loadEventEnd === 0) return null;
-  return inner.performance.timeOrigin + entry.loadEventEnd - performance.timeOrigin;
+  const offset = inner.performance.timeOrigin - performance.timeOrigin;
+  return { requestStart: offset + entry.fetchStart, loadedAt: offset + entry.loadEventEnd };
 }
 
 /** Everything but the preview's own origin is answered locally, so no run leaves the machine. */
@@ -76,8 +100,8 @@ function shellRun(browser, app) {
     const handle = await page.waitForFunction(
       `(() => {
         const marks = window.__benchMarks;
-        const loadedAt = (${storeFrameLoadedAt})();
-        return marks.splashGone !== null && loadedAt !== null && { ...marks, loadedAt };
+        const store = (${storeFrameTimes})();
+        return marks.splashGone !== null && store !== null && { ...marks, ...store };
       })()`,
       null,
       { polling: 50, timeout: pageTimeoutMs },
@@ -99,8 +123,12 @@ function blankRun(browser, blank) {
 
 function bareRun(browser, app) {
   return inFreshPage(browser, app.origin, async (page) => {
-    await page.goto(`${app.origin}/`, { waitUntil: 'load' });
-    return page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+    await page.goto(`${app.origin}/`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__benchMarks.loadPainted, null, {
+      polling: 50,
+      timeout: pageTimeoutMs,
+    });
+    return handle.jsonValue();
   });
 }
 
@@ -125,6 +153,7 @@ export async function measureStartup({ browser, log, reps, appPort, blankPort })
     const series = {
       splashShown: [],
       splashGone: [],
+      requestStart: [],
       pageLoad: [],
       blank: [],
       bare: [],
@@ -143,21 +172,27 @@ export async function measureStartup({ browser, log, reps, appPort, blankPort })
       if (round === 0) continue;
       series.splashShown.push(results.shell.splashShown);
       series.splashGone.push(results.shell.splashGone);
+      series.requestStart.push(results.shell.requestStart);
       series.pageLoad.push(results.shell.loadedAt);
       series.blank.push(results.blank);
       series.bare.push(results.bare);
-      series.ratio.push(results.shell.loadedAt / (results.blank + results.bare));
+      series.ratio.push(results.shell.splashGone / (results.blank + results.bare));
     }
     return [
-      row('Start-up: splash first visible', 'ms', series.splashShown),
-      row('Start-up: splash removed', 'ms', series.splashGone),
+      row('Start-up: splash first painted', 'ms', series.splashShown),
+      row('Start-up: store request starts', 'ms', series.requestStart),
       row('Start-up: store page loaded in the app', 'ms', series.pageLoad),
-      row('Start-up: blank app first frame', 'ms', series.blank),
-      row('Start-up: store page opened bare', 'ms', series.bare),
-      row('Start-up: app page load / (blank + bare)', 'ratio', series.ratio),
-      row('Start-up: same, from the medians', 'ratio', [
-        median(series.pageLoad) / (median(series.blank) + median(series.bare)),
-      ]),
+      row('Start-up: splash removed (painted)', 'ms', series.splashGone),
+      row('Start-up: blank app first frame (painted)', 'ms', series.blank),
+      row('Start-up: store page opened bare (painted)', 'ms', series.bare),
+      row('Start-up: splash removed / (blank + bare)', 'ratio', series.ratio, '<= 1.15'),
+      row(
+        'Start-up: same, from the medians',
+        'ratio',
+        [median(series.splashGone) / (median(series.blank) + median(series.bare))],
+        '<= 1.15',
+      ),
+      ...(await measureStartupCalls({ timeoutMs: exportTimeoutMs })),
     ];
   } finally {
     await blank?.close();

@@ -7,7 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { appLinkHosts } = require('../plugins/withAppLinks.js');
+const { readBuildSettings } = require('../src/buildSettings.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const expected = {
@@ -27,6 +30,7 @@ export const expected = {
 };
 
 const VIEW = 'android.intent.action.VIEW';
+const appLinkCategories = ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'];
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
 
 const names = (nodes) => (nodes ?? []).map((node) => node?.$?.['android:name']);
@@ -57,6 +61,25 @@ function packageIdOf(manifest, buildGradle) {
   const fromManifest = manifest?.manifest?.$?.package;
   if (fromManifest) return fromManifest;
   return /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(buildGradle)?.[1];
+}
+
+/** Names the hosts that no verified https-only VIEW filter of the main activity covers. */
+function appLinkProblems(activity, hosts) {
+  const covered = new Set();
+  for (const filter of activity?.['intent-filter'] ?? []) {
+    if (filter?.$?.['android:autoVerify'] !== 'true' || !names(filter.action).includes(VIEW))
+      continue;
+    if (!appLinkCategories.every((category) => names(filter.category).includes(category))) continue;
+    const data = (filter.data ?? []).map((item) => item?.$ ?? {});
+    const schemes = data.map((item) => item['android:scheme']).filter(Boolean);
+    if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) continue;
+    for (const item of data) if (item['android:host']) covered.add(item['android:host']);
+  }
+  const missing = hosts.filter((host) => !covered.has(host));
+  if (missing.length === 0) return [];
+  return [
+    `main activity <intent-filter android:autoVerify="true"> (VIEW, DEFAULT, BROWSABLE, https only) for ${missing.join(', ')}`,
+  ];
 }
 
 /** The resource name that an "@xml/name" reference points at, or undefined. */
@@ -134,7 +157,8 @@ async function cleartextProblems(label, xml) {
  * file; resolves with one line for each entry that is missing or wrong (none when all is well).
  * The release manifest is the release variant's own, when the project has one.
  * @param {{ manifestXml: string, releaseManifestXml?: string, stringsXml: string,
- *   dataExtractionRulesXml?: string, buildGradle: string }} project
+ *   dataExtractionRulesXml?: string, buildGradle: string, appLinkHosts: string[] }} project
+ *   appLinkHosts: the hosts whose https links the app must take (App Links)
  */
 export async function checkAndroidProject({
   manifestXml,
@@ -142,6 +166,7 @@ export async function checkAndroidProject({
   stringsXml,
   dataExtractionRulesXml,
   buildGradle,
+  appLinkHosts: hosts,
 }) {
   const manifest = await XML.parseXMLAsync(manifestXml);
   const strings = await XML.parseXMLAsync(stringsXml);
@@ -155,6 +180,12 @@ export async function checkAndroidProject({
       `main activity android:screenOrientation="sensorPortrait" (found ${orientation ?? 'none'})`,
     );
   }
+  // Links that reach the running app come to the same activity, as "url" events.
+  const launchMode = activity?.$?.['android:launchMode'];
+  if (launchMode !== 'singleTask') {
+    problems.push(`main activity android:launchMode="singleTask" (found ${launchMode ?? 'none'})`);
+  }
+  problems.push(...appLinkProblems(activity, hosts));
 
   const queriedPackages = new Set((root.queries ?? []).flatMap((query) => names(query.package)));
   for (const name of expected.queriedPackages) {
@@ -231,6 +262,7 @@ async function main() {
       },
     );
 
+    const hosts = appLinkHosts(readBuildSettings(process.env).storeBaseUrl);
     const app = path.join(scratch, 'android', 'app');
     const main = path.join(app, 'src', 'main');
     const manifestXml = await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8');
@@ -249,6 +281,7 @@ async function main() {
         ? await readOptional(path.join(main, 'res', 'xml', `${rulesName}.xml`))
         : undefined,
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
+      appLinkHosts: hosts,
     });
     // The icon font, embedded where React Native's font manager finds it by family name.
     const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
@@ -273,8 +306,9 @@ async function main() {
     );
     console.log('  no cleartext traffic in the main or release manifest');
     console.log(
-      '  main activity in sensorPortrait, push launch URLs suppressed, icon font embedded',
+      '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font embedded',
     );
+    console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
     );

@@ -1,16 +1,13 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeData } from './core/base/ThemeData';
 import { ThemeContext } from './core/base/ThemeData';
 import { AppConstants } from './core/constants/AppConstants';
 import { SystemContants } from './core/constants/SystemContants';
 import { toCss, toMaterialColor } from './core/extensions/ColorExtensions';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { DarkStatusBarIcons, systemUi } from './platform/systemUi';
 import { ToastHost } from './platform/toast';
 import { HomeView } from './ui/views/HomeView';
@@ -35,11 +32,12 @@ function StatusBarBackground() {
 /** The root view: theme, safe area, status bar, the home screen and the toast host on top. */
 export function BorlundApp() {
   const theme = useMemo(() => rootTheme(), []);
+  const [metrics] = useState(initialSafeAreaMetrics);
   useEffect(() => systemUi.setTitle(appTitle), []);
 
   return (
     <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <DarkStatusBarIcons />
         <View style={[styles.fill, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
           <StatusBarBackground />

@@ -17,6 +17,8 @@
 
 /** @typedef {keyof Settings} SettingName */
 
+const { asciiHost } = require('./links/storeHost');
+
 /** @type {Readonly<Record<SettingName, string>>} */
 const envNames = {
   storeBaseUrl: 'STORE_BASE_URL',
@@ -105,28 +107,47 @@ function parse(name, value) {
 }
 
 /**
- * The store's origin rule; the one place that decides what a store address may be.
+ * The address with its host in ASCII form (a Unicode host becomes its punycode), the rest as given.
  * @param {string} value
- * @param {boolean} release
- * @returns {string} the store's origin
+ * @returns {string}
  */
-function checkStoreBaseUrl(value, release) {
+function withAsciiHost(value) {
+  const parts = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#@:[\]]+)(.*)$/s.exec(value);
+  if (parts === null) return value;
+  try {
+    return `${parts[1]}${asciiHost(parts[2] ?? '')}${parts[3]}`;
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The store's origin rule; the one place that decides what a store address may be.
+ * @param {string} given
+ * @param {boolean} release
+ * @returns {string} the store's origin, its host in ASCII form
+ */
+function checkStoreBaseUrl(given, release) {
   const name = 'storeBaseUrl';
+  if (/^[^/?#]*\/\/[^/?#]*\.(?::\d*)?$/.test(given)) {
+    fail(name, given, 'ends its host with "."', 'Write the host without the final dot.');
+  }
+  const value = withAsciiHost(given);
   const base = parse(name, value);
   const secure = base.protocol === 'https:';
   const loopback = loopbackHosts.has(base.hostname);
   if (!secure && !(base.protocol === 'http:' && loopback)) {
     fail(
       name,
-      value,
+      given,
       base.protocol === 'http:' ? 'uses http on a host that is not loopback' : 'does not use https',
     );
   }
-  if (value.endsWith('/')) fail(name, value, 'ends with "/"');
+  if (value.endsWith('/')) fail(name, given, 'ends with "/"');
   if (value !== base.origin)
-    fail(name, value, 'is not a bare origin (it has a path, query, fragment or credentials)');
-  if (release && !secure) fail(name, value, 'uses plain http', releaseNeed(name));
-  if (release && loopback) fail(name, value, 'is a loopback address', releaseNeed(name));
+    fail(name, given, 'is not a bare origin (it has a path, query, fragment or credentials)');
+  if (release && !secure) fail(name, given, 'uses plain http', releaseNeed(name));
+  if (release && loopback) fail(name, given, 'is a loopback address', releaseNeed(name));
   return value;
 }
 

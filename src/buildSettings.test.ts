@@ -24,6 +24,28 @@ describe('validateSettings', () => {
     expect(validateSettings(raw)).toEqual(raw);
   });
 
+  test.each([
+    ['a Unicode host', 'https://mağaza.example', 'https://xn--maaza-l1a.example'],
+    [
+      'a Unicode host with a port',
+      'https://www.Mağaza.example:8443',
+      'https://www.xn--maaza-l1a.example:8443',
+    ],
+    ['a host in capitals', 'https://Shop.EXAMPLE', 'https://shop.example'],
+    ['an ASCII host', 'https://xn--maaza-l1a.example', 'https://xn--maaza-l1a.example'],
+  ])('takes the store host of %s in its ASCII form', (_name, storeBaseUrl, ascii) => {
+    expect(validateSettings({ ...good, storeBaseUrl }).storeBaseUrl).toBe(ascii);
+  });
+
+  test.each(['https://shop.example.', 'https://mağaza.example.:8443'])(
+    'refuses the store host %s with its final dot',
+    (storeBaseUrl) => {
+      expect(() => validateSettings({ ...good, storeBaseUrl })).toThrow(
+        /^Build setting storeBaseUrl \(STORE_BASE_URL\) = .* ends its host with "\."\. Write the host without the final dot\.$/,
+      );
+    },
+  );
+
   test('ignores keys it does not know', () => {
     expect(validateSettings({ ...good, extraThing: 1 })).toEqual(good);
   });

@@ -1,4 +1,4 @@
-import { notificationRoute, type NotificationRoute } from './notification';
+import { notificationRoute, storeLink, type NotificationRoute } from './notification';
 
 describe('notificationRoute', () => {
   const wwwBase = 'https://www.store.com';
@@ -56,4 +56,43 @@ describe('notificationRoute', () => {
       expect(() => notificationRoute(url, wwwBase)).toThrow(TypeError);
     },
   );
+});
+
+describe('storeLink', () => {
+  const base = 'https://www.store.com';
+
+  test.each([
+    ['a store page', 'https://www.store.com/sepet?x=1#top', 'https://www.store.com/sepet?x=1#top'],
+    ['the bare domain', 'https://store.com/', 'https://www.store.com/'],
+    ['plain http', 'http://www.store.com/kampanya', 'https://www.store.com/kampanya'],
+    ['another port', 'https://store.com:8443/a', 'https://www.store.com/a'],
+    ['credentials', 'https://admin:pw@store.com/a', 'https://www.store.com/a'],
+    ['another site', 'https://elsewhere.org/a', null],
+    ['credentials naming the store', 'https://store.com@evil.net/', null],
+    ['another scheme', 'ftp://store.com/a', null],
+  ])('%s', (_name, url, page) => {
+    expect(storeLink(url, base)).toBe(page);
+  });
+
+  describe.each([
+    ["Node's URL (the build, the tests)", URL],
+    // What the phone has: Expo's minimal WHATWG URL, which lowercases a host but does no IDNA.
+    ["the phone's URL", jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum').URL],
+  ])('a Unicode host, parsed with %s', (_name, PlatformUrl) => {
+    const original = globalThis.URL;
+    beforeEach(() => {
+      globalThis.URL = PlatformUrl;
+    });
+    afterEach(() => {
+      globalThis.URL = original;
+    });
+
+    test.each([
+      ['Unicode', 'https://www.Mağaza.example/sepet', 'https://www.xn--maaza-l1a.example/sepet'],
+      ['ASCII', 'https://XN--MAAZA-L1A.example/sepet', 'https://www.xn--maaza-l1a.example/sepet'],
+      ['a look-alike', 'https://www.magaza.example/sepet', null],
+    ])('matches the store in its %s form', (_form, url, page) => {
+      expect(storeLink(url, 'https://www.xn--maaza-l1a.example')).toBe(page);
+    });
+  });
 });

@@ -1,3 +1,5 @@
+import { asciiHost } from './storeHost';
+
 /** Where a tapped notification's link is opened. */
 export type NotificationRoute = 'store' | 'external' | 'default';
 
@@ -5,15 +7,30 @@ function withoutWww(host: string): string {
   return host.startsWith('www.') ? host.slice('www.'.length) : host;
 }
 
+function isWeb(link: URL): boolean {
+  return link.protocol === 'http:' || link.protocol === 'https:';
+}
+
 /**
- * Decides where a notification link opens: a web link to the store's own host (a leading "www." is
- * ignored on either side) stays in the app, every other web link leaves it, and any other scheme goes
- * to the platform's default handling. Throws a TypeError for a URL that cannot be parsed.
+ * The store page a web link to the store's own host stands for (a leading "www." is ignored on
+ * either side, hosts compare in their ASCII form): the store's origin followed by the link's path,
+ * query and fragment, so the scheme and port are always the store's and userinfo is dropped. Null
+ * for any other link. Throws a TypeError for a URL that cannot be parsed.
+ */
+export function storeLink(url: string, storeBaseUrl: string): string | null {
+  const link = new URL(url);
+  if (!isWeb(link)) return null;
+  const storeHost = asciiHost(new URL(storeBaseUrl).hostname);
+  if (withoutWww(asciiHost(link.hostname)) !== withoutWww(storeHost)) return null;
+  return `${storeBaseUrl}${link.pathname}${link.search}${link.hash}`;
+}
+
+/**
+ * Decides where a notification link opens: a web link to the store's own host stays in the app
+ * (see `storeLink`), every other web link leaves it, and any other scheme goes to the platform's
+ * default handling. Throws a TypeError for a URL that cannot be parsed.
  */
 export function notificationRoute(url: string, storeBaseUrl: string): NotificationRoute {
-  // The parse lowers scheme and host, so the comparisons below are case-insensitive.
-  const link = new URL(url);
-  if (link.protocol !== 'http:' && link.protocol !== 'https:') return 'default';
-  const storeHost = new URL(storeBaseUrl).hostname;
-  return withoutWww(link.hostname) === withoutWww(storeHost) ? 'store' : 'external';
+  if (!isWeb(new URL(url))) return 'default';
+  return storeLink(url, storeBaseUrl) === null ? 'external' : 'store';
 }

@@ -31,6 +31,26 @@ describe('tapFromClickEvent', () => {
       { result: { actionId: 'a' }, notification: { notificationId: 'n-1' } },
       null,
     ],
+    [
+      "a button's own URL",
+      { result: { actionId: 'sepete-git', url: 'https://store.com/sepet' }, notification },
+      'https://store.com/sepet',
+    ],
+    [
+      'no URL for a button without one, not the launch URL',
+      { result: { actionId: 'kapat' }, notification },
+      null,
+    ],
+    [
+      'no URL for a button whose URL is null',
+      { result: { actionId: 'kapat', url: null }, notification },
+      null,
+    ],
+    [
+      'the launch URL for a body tap whose action id is null',
+      { result: { actionId: null }, notification },
+      'https://store.com/launch',
+    ],
   ])('takes %s', (_name, event, url) => {
     expect(tapFromClickEvent(event)).toEqual<NotificationTap>({ notificationId: 'n-1', url });
   });

@@ -22,19 +22,23 @@ function text(value: unknown): string | null {
 }
 
 /**
- * Reads a click event. The click result's URL is the link of the part tapped (an action button's own
- * link, or the notification's); the notification's launch URL stands in only when the result has none.
+ * Reads a click event. The click result's URL is the link of the part tapped. A tap on the body (the
+ * result has no action id) falls back to the notification's launch URL when the result has none; a
+ * tap on an action button opens only the button's own link, so a button without one opens nothing.
  */
 export function tapFromClickEvent(event: unknown): NotificationTap {
   const click = (event ?? {}) as Partial<Record<keyof NotificationClickEvent, unknown>>;
-  const result = (click.result ?? {}) as { url?: unknown };
+  const result = (click.result ?? {}) as { url?: unknown; actionId?: unknown };
   const notification = (click.notification ?? {}) as {
     notificationId?: unknown;
     launchURL?: unknown;
   };
+  // Checked in react-native-onesignal's RNUtils.java: the result carries the SDK's actionId, null
+  // for a tap on the body.
+  const isButton = text(result.actionId) !== null;
   return {
     notificationId: text(notification.notificationId) ?? '',
-    url: text(result.url) ?? text(notification.launchURL),
+    url: text(result.url) ?? (isButton ? null : text(notification.launchURL)),
   };
 }
 

@@ -9,6 +9,7 @@ import { AppConstants } from '../../core/constants/AppConstants';
 import { InternetStatus } from '../../core/enums/InternetStatus';
 import { toMaterialColor } from '../../core/extensions/ColorExtensions';
 import { settings } from '../../settings';
+import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
 import { AppIcon } from '../icons/AppIcon';
 import { bottomBarPageInset } from '../widgets/BottomBar';
 import { HomeView } from './HomeView';
@@ -219,5 +220,39 @@ describe('HomeView', () => {
     await settle();
     expect(systemExit).toHaveBeenCalledTimes(1);
     expect(deps.showToast).toHaveBeenCalledTimes(1);
+  });
+  test('a first page that never reaches 75 % gives way, with the bar, 10 s after the web view was created', () => {
+    setup();
+    pageStarts(store);
+    progress(0.5);
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(bar()).toBeNull();
+    expect(screen.queryByTestId('splash')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(bar()).not.toBeNull();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  test('a notification link tapped while the offline screen stands opens in the next web view', () => {
+    const { deps, setStatus } = setup();
+    const host = deps.startPush.mock.calls[0]?.[0];
+    pageStarts(store);
+    progress(1);
+    pageFinishes(`${store}/`);
+    act(() => jest.advanceTimersByTime(trailingErrorMs));
+
+    setStatus(InternetStatus.offline);
+    injected.length = 0;
+    act(() => host?.openInWebView(`${store}/kampanya`));
+    expect(injected).toEqual([]);
+
+    setStatus(InternetStatus.online);
+    pageStarts(store);
+    progress(1);
+    pageFinishes(`${store}/`);
+    act(() => jest.advanceTimersByTime(trailingErrorMs));
+    expect(injected).toHaveLength(1);
+    expect(injected[0]).toContain(JSON.stringify(`${store}/kampanya`));
+    expect(selectedTab()).toBe(2);
   });
 });

@@ -37,6 +37,7 @@ interface HomeContentProps {
 /** The online content; back presses are the app's only while it is mounted. */
 function HomeContent({ state, showBar }: HomeContentProps) {
   useEffect(() => backButton.subscribe(() => void state.onBackPress()), [state]);
+  useEffect(() => () => state.onBrowserGone(), [state]);
 
   const theme = useThemeData();
   const { bottom } = useSafeAreaInsets();

@@ -2,7 +2,7 @@ import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/men
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { failOnUnhandledRejections } from '../../testing/stressKit';
 import type { BottomBarHandle } from '../widgets/BottomBarHandle';
-import { HomeViewState, tabPageUrl, type HomeViewDeps } from './HomeViewState';
+import { HomeViewState, menuProbeTimeoutMs, tabPageUrl, type HomeViewDeps } from './HomeViewState';
 
 const base = 'https://magaza.example';
 
@@ -437,6 +437,63 @@ describe('category menu', () => {
   });
 });
 
+describe('a menu probe that never answers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['button probe', 'button' as const],
+    ['open-state probe', 'open' as const],
+  ])(
+    'when the %s hangs, the tab is held 2 s, then the opening ends and its late answer does nothing',
+    async (_name, which) => {
+      const { state, controller } = setup();
+      finishPage(state);
+      const hanging = deferred<string>();
+      controller[which] = hanging;
+      state.tabItemOnTab(2);
+      await settle();
+      const probes = controller.probes.length;
+
+      jest.advanceTimersByTime(menuProbeTimeoutMs - 1);
+      state.tabItemOnTab(2);
+      await settle();
+      expect(controller.probes).toHaveLength(probes);
+
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(jest.getTimerCount()).toBe(0);
+
+      // The tab is free again at once: the next tap probes, with the first answer still out.
+      controller[which] = which === 'button' ? 'true' : 'false';
+      state.tabItemOnTab(2);
+      await settle();
+      expect(controller.probes).toHaveLength(probes + 2);
+      expect(controller.clicks).toEqual(['click']);
+
+      // The late answer, a "no" or a failure, changes nothing.
+      if (which === 'button') hanging.resolve('false');
+      else hanging.reject(new Error('page script gave no answer within 10000 ms'));
+      await settle();
+      expect(controller.clicks).toEqual(['click']);
+      expect(controller.loads).toEqual([]);
+    },
+  );
+
+  test('an answer within 2 s is used and leaves no timer', async () => {
+    const { state, controller } = setup();
+    finishPage(state);
+    const slow = deferred<string>();
+    controller.button = slow;
+    state.tabItemOnTab(2);
+    jest.advanceTimersByTime(menuProbeTimeoutMs - 1);
+    slow.resolve('true');
+    await settle();
+    expect(controller.clicks).toEqual(['click']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('back button', () => {
   test('on a page with history each press steps back and highlights the categories tab', async () => {
     const { state, controller, bar, showToast, exitApp } = setup();
@@ -613,6 +670,24 @@ describe('notification host', () => {
       expect(controller.loads).toEqual([`${base}/yeni`]);
     },
   );
+
+  test('a link that comes while the offline screen stands waits for the next web view, not the gone one', () => {
+    const { state, controller, bar } = setup();
+    finishPage(state);
+    state.onBrowserGone();
+    state.openInWebView(`${base}/kampanya`);
+    expect(controller.loads).toEqual([]);
+    expect(state.activeTab).toBe(0);
+
+    const next = new FakeController();
+    state.onControllerCreated(next);
+    expect(next.loads).toEqual([]);
+    finishPage(state, false, base);
+    expect(next.loads).toEqual([`${base}/kampanya`]);
+    expect(controller.loads).toEqual([]);
+    expect(state.activeTab).toBe(2);
+    expect(bar.highlights).toEqual([2]);
+  });
 
   test('a new web view (back from the offline screen) waits for its own first page', () => {
     const { state, controller } = setup();

@@ -2,12 +2,14 @@ import type { RefObject } from 'react';
 
 import { assertSet } from '../../core/assert';
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
+import { settleWithin } from '../../core/init/settleWithin';
 import { ToastManager } from '../../core/init/ToastManager';
 import { isYes, menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import { backButton } from '../../platform/backButton';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { settings } from '../../settings';
 import type { BottomBarHandle } from '../widgets/BottomBarHandle';
+import { listenForStoreLinks, type StoreLinkHost } from './incomingStoreLinks';
 import { initOneSignal, type NotificationHost } from './notificationTaps';
 
 /** Everything the home screen's state calls outside itself. */
@@ -18,6 +20,8 @@ export interface HomeViewDeps {
   showToast(): Promise<unknown>;
   exitApp(): void;
   startPush(host: NotificationHost): Promise<void>;
+  /** Opens the store links other apps hand over; for the whole run. */
+  startStoreLinks(host: StoreLinkHost): void;
 }
 
 const defaultDeps: HomeViewDeps = {
@@ -26,10 +30,17 @@ const defaultDeps: HomeViewDeps = {
   showToast: () => ToastManager.showToast(),
   exitApp: () => backButton.exitApp(),
   startPush: (host) => initOneSignal(host),
+  startStoreLinks: (host) => void listenForStoreLinks(host),
 };
 
 /** A second press within this gap of the exit message leaves; exactly the gap still counts. */
 const exitWindowMicros = 2_000_000;
+
+/**
+ * How long a menu probe may take: the page answers it at once when it answers at all, and the
+ * categories tab is held while it waits. Other page scripts keep the controller's own limit.
+ */
+export const menuProbeTimeoutMs = 2000;
 
 const categoriesTab = 2;
 const favouritesTab = 1;
@@ -90,6 +101,7 @@ export class HomeViewState implements NotificationHost {
     if (this.started) return;
     this.started = true;
     runDetached(() => this.deps.startPush(this));
+    runDetached(async () => this.deps.startStoreLinks(this));
     this.appBarKey = { current: null };
     this.activeIndex = BottomBarConstants.activeIndex;
   }
@@ -128,6 +140,15 @@ export class HomeViewState implements NotificationHost {
 
   onControllerCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    this.webViewReady = false;
+  }
+
+  /**
+   * The browser has left the screen (the offline screen took its place) and its web view is gone: a
+   * link that comes now waits for the next web view's first page instead of going to the dead one.
+   */
+  onBrowserGone(): void {
+    this.webViewController = null;
     this.webViewReady = false;
   }
 
@@ -192,19 +213,30 @@ export class HomeViewState implements NotificationHost {
 
     this.menuProbing = true;
     try {
-      const hasButton =
-        await this.requireController().runJavaScriptReturningResult(menuButtonProbe);
+      const hasButton = await this.probe(menuButtonProbe);
+      if (hasButton === null) return;
       if (!isYes(hasButton)) {
         this.isMenuPending = true;
         this.loadPage(favouritesTab);
         return;
       }
-      const isOpen = await this.requireController().runJavaScriptReturningResult(menuOpenProbe);
-      if (isYes(isOpen)) return;
+      const isOpen = await this.probe(menuOpenProbe);
+      if (isOpen === null || isYes(isOpen)) return;
       this.requireController().runJavaScript(menuClickScript);
     } finally {
       this.menuProbing = false;
     }
+  }
+
+  /** A probe's answer; null when it failed or did not come in time, which ends the opening. */
+  private probe(script: string): Promise<string | null> {
+    let answer: Promise<string>;
+    try {
+      answer = this.requireController().runJavaScriptReturningResult(script);
+    } catch {
+      return Promise.resolve(null);
+    }
+    return settleWithin(answer, menuProbeTimeoutMs);
   }
 
   private requireController(): WebViewController {

@@ -98,12 +98,15 @@ describe('handleNotificationClick', () => {
     ['the top-level domain', 'https://com/', 'external', 'https://com/'],
     ['a phone link', 'tel:+905551112233', 'default', 'tel:+905551112233'],
     ['a mail link', 'mailto:destek@store.com', 'default', 'mailto:destek@store.com'],
-  ])('%s (%s) goes to the %s handling', async (_name, url, where, opened) => {
+  ])('%s (%s) goes to the %s handling', async (_name, url, where, asked) => {
     const host = new FakeHost(true);
     const launcher = fakeLauncher();
     await handleNotificationClick(url, host, depsWith(launcher));
 
-    expect(launcher.canLaunch).toHaveBeenCalledWith(opened);
+    expect(launcher.canLaunch).toHaveBeenCalledWith(asked);
+    // A store link opens on the store's own origin.
+    const opened =
+      where === 'web view' ? storeBaseUrl + new URL(asked).pathname + new URL(asked).search : asked;
     const calls = {
       'web view': host.openInWebView.mock.calls,
       external: launcher.launchExternal.mock.calls,
@@ -181,7 +184,7 @@ describe('handleNotificationClick', () => {
       throw new Error('bar gone');
     });
     await expect(
-      handleNotificationClick('https://store.com/', host, depsWith(fakeLauncher())),
+      handleNotificationClick('https://www.store.com/', host, depsWith(fakeLauncher())),
     ).resolves.toBeUndefined();
   });
 
@@ -189,44 +192,74 @@ describe('handleNotificationClick', () => {
     const host = new FakeHost(false);
     const answer = deferred<boolean>();
     const launcher = fakeLauncher(() => answer.promise);
-    const handled = handleNotificationClick('https://store.com/a', host, depsWith(launcher));
+    const handled = handleNotificationClick('https://www.store.com/a', host, depsWith(launcher));
     host.attach();
     answer.resolve(true);
     await handled;
-    expect(host.openInWebView).toHaveBeenCalledWith('https://store.com/a');
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
     expect(host.deferUntilController).not.toHaveBeenCalled();
   });
 
   test('store links tapped before the controller wait for it, and only the latest opens', async () => {
     const host = new FakeHost(false);
     const deps = depsWith(fakeLauncher());
-    await handleNotificationClick('https://store.com/first', host, deps);
+    await handleNotificationClick('https://www.store.com/first', host, deps);
     await handleNotificationClick('https://elsewhere.org/', host, deps);
-    await handleNotificationClick('https://store.com/second', host, deps);
+    await handleNotificationClick('https://www.store.com/second', host, deps);
     expect(host.openInWebView).not.toHaveBeenCalled();
     expect(host.deferUntilController.mock.calls).toEqual([
-      ['https://store.com/first'],
-      ['https://store.com/second'],
+      ['https://www.store.com/first'],
+      ['https://www.store.com/second'],
     ]);
 
     host.attach();
-    expect(host.openInWebView.mock.calls).toEqual([['https://store.com/second']]);
-    await handleNotificationClick('https://store.com/third', host, deps);
-    expect(host.openInWebView).toHaveBeenLastCalledWith('https://store.com/third');
+    expect(host.openInWebView.mock.calls).toEqual([['https://www.store.com/second']]);
+    await handleNotificationClick('https://www.store.com/third', host, deps);
+    expect(host.openInWebView).toHaveBeenLastCalledWith('https://www.store.com/third');
     expect(host.deferUntilController).toHaveBeenCalledTimes(2);
   });
 });
 
+describe('store links from notifications', () => {
+  test.each([
+    ['plain http', 'http://store.com/kampanya?id=3#sec', 'https://www.store.com/kampanya?id=3#sec'],
+    ['another port', 'https://www.store.com:8443/sepet', 'https://www.store.com/sepet'],
+    ['credentials', 'https://user:secret@www.store.com/hesap', 'https://www.store.com/hesap'],
+    ['the host in capitals', 'HTTP://STORE.COM/A', 'https://www.store.com/A'],
+  ])('with %s open on the store origin', async (_name, url, opened) => {
+    const host = new FakeHost(true);
+    await handleNotificationClick(url, host, depsWith(fakeLauncher()));
+    expect(host.openInWebView.mock.calls).toEqual([[opened]]);
+  });
+
+  test('a link waiting for the web view is kept on the store origin too', async () => {
+    const host = new FakeHost(false);
+    await handleNotificationClick('http://store.com:81/a', host, depsWith(fakeLauncher()));
+    expect(host.deferUntilController).toHaveBeenCalledWith('https://www.store.com/a');
+  });
+});
+
 describe('initOneSignal', () => {
-  test('initialises, waits for the permission answer, then listens', async () => {
+  test('initialises, listens, then asks for permission; a tap meanwhile is routed', async () => {
     const permission = deferred<boolean>();
     const push = fakePush(() => permission.promise);
-    const started = initOneSignal(new FakeHost(true), depsWith(fakeLauncher(), push.client));
+    const host = new FakeHost(true);
+    const started = initOneSignal(host, depsWith(fakeLauncher(), push.client));
 
     expect(push.client.initialize).toHaveBeenCalledWith(pushAppId);
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
     expect(push.client.requestPermission).toHaveBeenCalledWith(true);
+    expect(push.client.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      push.client.addClickListener.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(push.client.addClickListener.mock.invocationCallOrder[0]).toBeLessThan(
+      push.client.requestPermission.mock.invocationCallOrder[0] ?? 0,
+    );
+
+    // The permission prompt has not been answered (it may never be): a tap still opens.
+    push.tap('https://www.store.com/kampanya');
     await settle();
-    expect(push.client.addClickListener).not.toHaveBeenCalled();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/kampanya');
 
     permission.resolve(true);
     await started;
@@ -248,15 +281,16 @@ describe('initOneSignal', () => {
     expect(launcher.canLaunch).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed permission request rejects and listens to nothing; a later call can still', async () => {
+  test('a failed permission request rejects, and taps are still routed', async () => {
     const push = fakePush(async () => Promise.reject(new Error('activity gone')));
-    const deps = depsWith(fakeLauncher(), push.client);
-    await expect(initOneSignal(new FakeHost(true), deps)).rejects.toThrow('activity gone');
-    expect(push.client.addClickListener).not.toHaveBeenCalled();
-
-    push.client.requestPermission.mockResolvedValueOnce(true);
-    await initOneSignal(new FakeHost(true), deps);
+    const host = new FakeHost(true);
+    await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
+      'activity gone',
+    );
     expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+    push.tap('https://www.store.com/a');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
   });
 
   test('a later call adds no second listener and routes taps to the latest host', async () => {
@@ -268,7 +302,7 @@ describe('initOneSignal', () => {
     await initOneSignal(second, depsWith(launcher, push.client));
     expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
 
-    push.tap('https://store.com/a');
+    push.tap('https://www.store.com/a');
     await settle();
     expect(first.openInWebView).not.toHaveBeenCalled();
     expect(second.openInWebView).toHaveBeenCalledTimes(1);
@@ -280,13 +314,13 @@ describe('initOneSignal', () => {
     const launcher = fakeLauncher();
     await initOneSignal(host, depsWith(launcher, push.client));
 
-    push.tap('https://store.com/a', 'cold-start');
-    push.tap('https://store.com/a', 'cold-start');
-    push.tap('https://store.com/b', 'next');
+    push.tap('https://www.store.com/a', 'cold-start');
+    push.tap('https://www.store.com/a', 'cold-start');
+    push.tap('https://www.store.com/b', 'next');
     await settle();
     expect(host.openInWebView.mock.calls).toEqual([
-      ['https://store.com/a'],
-      ['https://store.com/b'],
+      ['https://www.store.com/a'],
+      ['https://www.store.com/b'],
     ]);
   });
 
@@ -294,21 +328,44 @@ describe('initOneSignal', () => {
     const push = fakePush();
     const host = new FakeHost(true);
     await initOneSignal(host, depsWith(fakeLauncher(), push.client));
-    push.tap('https://store.com/a', '');
-    push.tap('https://store.com/a', '');
+    push.tap('https://www.store.com/a', '');
+    push.tap('https://www.store.com/a', '');
     await settle();
     expect(host.openInWebView).toHaveBeenCalledTimes(2);
   });
 
-  test('a failing initialise rejects and listens to nothing', async () => {
-    const push = fakePush();
+  test('a failing initialise still listens and asks, then rejects with its error', async () => {
+    const push = fakePush(async () => Promise.reject(new Error('not initialised')));
     push.client.initialize.mockImplementation(() => {
       throw new Error('bad app id');
     });
-    await expect(
-      initOneSignal(new FakeHost(true), depsWith(fakeLauncher(), push.client)),
-    ).rejects.toThrow('bad app id');
-    expect(push.client.requestPermission).not.toHaveBeenCalled();
-    expect(push.client.addClickListener).not.toHaveBeenCalled();
+    const host = new FakeHost(true);
+    await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
+      'bad app id',
+    );
+    expect(push.client.requestPermission).toHaveBeenCalledTimes(1);
+    // A tap the service still delivers (one queued at a cold start) is not lost.
+    push.tap('https://www.store.com/a');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
+
+    // Started again, it listens no second time.
+    push.client.initialize.mockImplementation(() => {});
+    push.client.requestPermission.mockResolvedValueOnce(true);
+    await initOneSignal(host, depsWith(fakeLauncher(), push.client));
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a permission request that throws at once costs nothing either', async () => {
+    const push = fakePush(() => {
+      throw new Error('no activity');
+    });
+    const host = new FakeHost(true);
+    await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
+      'no activity',
+    );
+    push.tap('https://www.store.com/b');
+    await settle();
+    expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/b');
   });
 });

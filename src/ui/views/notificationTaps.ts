@@ -1,4 +1,4 @@
-import { notificationRoute } from '../../links/notification';
+import { notificationRoute, storeLink } from '../../links/notification';
 import { launcher as defaultLauncher, type Launcher } from '../../platform/launcher';
 import { push as defaultPush, type NotificationTap, type PushClient } from '../../platform/push';
 import type { WebViewController } from '../../platform/webview/WebViewController';
@@ -61,10 +61,26 @@ function listen(registration: Registration) {
   };
 }
 
+/** Adds the one click listener of this push client, or points the existing one at this host. */
+function register(host: NotificationHost, deps: PushDeps): void {
+  const existing = registrations.get(deps.push);
+  if (existing !== undefined) {
+    existing.host = host;
+    existing.deps = deps;
+    return;
+  }
+  const registration: Registration = { host, deps, seen: [] };
+  deps.push.addClickListener(listen(registration));
+  registrations.set(deps.push, registration);
+}
+
 /**
- * Starts the push service, asks for permission (answered or denied, the set-up goes on) and then
- * listens for taps. Rejects, with no listener added, when the permission request fails. A later call
- * adds no second listener; taps go to the host and settings of the latest call.
+ * Starts the push service, listens for taps and then asks for permission. The listener comes
+ * before the permission request, so a request that fails or never answers loses no tap (the one
+ * that started the app included), and it comes even when initialising fails: the service may still
+ * deliver. Resolves once the permission request is answered; rejects with the first failure, the
+ * listener in place. A later call adds no second listener; taps go to the host and settings of the
+ * latest call.
  */
 export async function initOneSignal(
   host: NotificationHost,
@@ -76,18 +92,19 @@ export async function initOneSignal(
     storeBaseUrl: deps.storeBaseUrl ?? settings.storeBaseUrl,
     pushAppId: deps.pushAppId ?? settings.pushAppId,
   };
-  full.push.initialize(full.pushAppId);
-  await full.push.requestPermission(true);
-
-  const existing = registrations.get(full.push);
-  if (existing !== undefined) {
-    existing.host = host;
-    existing.deps = full;
-    return;
+  let failure: { error: unknown } | null = null;
+  try {
+    full.push.initialize(full.pushAppId);
+  } catch (error) {
+    failure = { error };
   }
-  const registration: Registration = { host, deps: full, seen: [] };
-  full.push.addClickListener(listen(registration));
-  registrations.set(full.push, registration);
+  register(host, full);
+  try {
+    await full.push.requestPermission(true);
+  } catch (error) {
+    failure ??= { error };
+  }
+  if (failure !== null) throw failure.error;
 }
 
 /**
@@ -104,15 +121,17 @@ export async function handleNotificationClick(
   try {
     const link = new URL(url).href;
     const route = notificationRoute(link, deps.storeBaseUrl);
+    // On the store's own origin whatever the link's scheme, port or userinfo.
+    const page = storeLink(link, deps.storeBaseUrl);
     if ((await deps.launcher.canLaunch(link)) !== true) return;
     if (route === 'default') {
       ignoreFailure(() => deps.launcher.launch(link));
-    } else if (route === 'external') {
+    } else if (route === 'external' || page === null) {
       ignoreFailure(() => deps.launcher.launchExternal(link));
     } else if (host.controller === null) {
-      host.deferUntilController(link);
+      host.deferUntilController(page);
     } else {
-      host.openInWebView(link);
+      host.openInWebView(page);
     }
   } catch {
     // A link that cannot be parsed or a launcher that fails leaves everything as it was.

@@ -4,6 +4,7 @@ import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { launcher } from '../../platform/launcher';
+import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { settings } from '../../settings';
 import { Browser } from './Browser';
@@ -35,7 +36,7 @@ const web = {
   },
   finish(url = store) {
     fireEvent(web.view(), 'loadingFinish', nativeEvent({ url, loading: false }));
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.advanceTimersByTime(trailingErrorMs));
   },
   error(code: number) {
     fireEvent(web.view(), 'loadingError', nativeEvent({ url: store, code, description: 'x' }));
@@ -44,7 +45,7 @@ const web = {
   fail(code: number, url = store) {
     fireEvent(web.view(), 'loadingFinish', nativeEvent({ url, loading: false }));
     web.error(code);
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.advanceTimersByTime(trailingErrorMs));
   },
   /** Asks the navigation hook; answers what the web view was told. */
   ask(url: string, lockIdentifier = 1): boolean {
@@ -178,6 +179,45 @@ describe('the first load', () => {
       `finished ${store} true true`,
       `finished ${store}/a false false`,
     ]);
+  });
+});
+
+describe('a load that does not end', () => {
+  const dimming = () => {
+    const layer = screen.getByTestId('circular-loading');
+    const style = Object.assign({}, ...[layer.props.style].flat(2));
+    return { pointerEvents: style.pointerEvents, claims: layer.props.onStartShouldSetResponder };
+  };
+
+  test('after 10 s of one load the dimming layer lets touches through; the next start takes them again', () => {
+    setup({ showSplash: false });
+    web.start();
+    web.progress(60);
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(dimming()).toEqual({ pointerEvents: 'auto', claims: expect.any(Function) });
+    act(() => jest.advanceTimersByTime(1));
+    expect(dimming()).toEqual({ pointerEvents: 'none', claims: undefined });
+    web.start(`${store}/favorilerim`);
+    expect(dimming()).toEqual({ pointerEvents: 'auto', claims: expect.any(Function) });
+  });
+
+  test('a first page that never reaches 75 % gives way to the web view 10 s after creation', () => {
+    const { calls } = setup();
+    web.start();
+    web.progress(50);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(layers()).toEqual(['circular-loading']);
+    expect(dimming().pointerEvents).toBe('none');
+    expect(calls.filter((call) => call === 'splashHidden')).toHaveLength(1);
+  });
+
+  test('unmounted, the browser calls nothing when its time would have run out', () => {
+    const { view, calls } = setup();
+    web.start();
+    calls.length = 0;
+    view.unmount();
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(calls).toEqual([]);
   });
 });
 

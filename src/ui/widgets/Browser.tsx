@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeData } from '../../core/base/ThemeData';
@@ -34,6 +34,7 @@ export function Browser(props: BrowserProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new BrowserState(props, rerender, handOff));
   useLayoutEffect(() => state.update(props));
+  useEffect(() => () => state.dispose(), [state]);
 
   const loading = state.loadingLayer;
   return (
@@ -70,7 +71,7 @@ export function Browser(props: BrowserProps) {
           <LinearLoading />
         </View>
       ) : null}
-      {loading === 'circular' ? <CircularLoading /> : null}
+      {loading === 'circular' ? <CircularLoading faded={state.loadStalled} /> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { Launcher } from '../../platform/launcher';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { BrowserState, type BrowserProps } from './BrowserState';
+import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
 
 const send = 'https://api.whatsapp.com/send';
 const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
@@ -167,6 +167,105 @@ describe('event rules', () => {
     expect(state.hasError).toBe(false);
     expect(rerender).toHaveBeenCalledTimes(1);
     expect(controller.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a load that does not end', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) => jest.advanceTimersByTime(ms);
+
+  test.each<[string, (state: BrowserState) => void]>([
+    ['no page start at all', () => {}],
+    [
+      'a page stuck at 50 %',
+      (state) => {
+        state.pageStarted('u');
+        state.loadProgress(50);
+      },
+    ],
+    [
+      'a first page that finished below 75 %',
+      (state) => {
+        state.pageStarted('u');
+        state.loadProgress(40);
+        state.pageFinished('u');
+      },
+    ],
+  ])('with %s the splash gives way 10 s after the web view was created, once', (_name, events) => {
+    const { state, calls } = setup();
+    wait(2000);
+    events(state);
+    calls.length = 0;
+    wait(loadPatienceMs - 2001);
+    expect(state.showSplash).toBe(true);
+    wait(1);
+    expect(state.showSplash).toBe(false);
+    expect(calls).toEqual(['splashHidden', 'rerender']);
+    // The load has run as long as any may: what dims the page lets touches through.
+    expect(state.loadStalled).toBe(state.progress < 100);
+    wait(10 * loadPatienceMs);
+    state.loadProgress(90);
+    expect(calls.filter((call) => call === 'splashHidden')).toHaveLength(1);
+  });
+
+  test('a splash that went at 75 % is not hidden a second time', () => {
+    const { state, calls } = setup();
+    state.pageStarted('u');
+    state.loadProgress(75);
+    wait(loadPatienceMs);
+    expect(calls.filter((call) => call === 'splashHidden')).toHaveLength(1);
+  });
+
+  test('after 10 s of one load the dimming fades; the next page start brings it back', () => {
+    const { state, rerender } = setup({ showSplash: false });
+    state.pageStarted('a');
+    state.loadProgress(60);
+    wait(loadPatienceMs - 1);
+    expect([state.loadingLayer, state.loadStalled]).toEqual(['circular', false]);
+    rerender.mockClear();
+    wait(1);
+    expect([state.loadingLayer, state.loadStalled]).toEqual(['circular', true]);
+    expect(rerender).toHaveBeenCalledTimes(1);
+
+    state.pageStarted('b');
+    expect(state.loadStalled).toBe(false);
+    wait(loadPatienceMs - 1);
+    expect(state.loadStalled).toBe(false);
+    wait(1);
+    expect(state.loadStalled).toBe(true);
+  });
+
+  test('a page start restarts the time of the load before it', () => {
+    const { state } = setup({ showSplash: false });
+    state.pageStarted('a');
+    wait(loadPatienceMs - 1000);
+    state.pageStarted('b');
+    wait(loadPatienceMs - 1);
+    expect(state.loadStalled).toBe(false);
+  });
+
+  test('a finished load stops the time; progress after the finish starts it again', () => {
+    const { state } = setup({ showSplash: false });
+    state.pageStarted('a');
+    state.loadProgress(60);
+    wait(5000);
+    state.pageFinished('a');
+    wait(2 * loadPatienceMs);
+    expect([state.loadingLayer, state.loadStalled]).toEqual(['none', false]);
+    state.loadProgress(40);
+    wait(loadPatienceMs);
+    expect([state.loadingLayer, state.loadStalled]).toEqual(['circular', true]);
+  });
+
+  test('disposed, the browser leaves no timer behind', () => {
+    const { state } = setup();
+    state.pageStarted('a');
+    state.loadProgress(30);
+    expect(jest.getTimerCount()).toBe(2);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -26,6 +26,12 @@ export type LoadingLayer = 'none' | 'linear' | 'circular';
 const cancelled = -999;
 
 /**
+ * How long the shell waits on a load that does not end (a server that never answers, a script that
+ * hangs): after it the first load's splash gives way, and the dimming layer lets touches through.
+ */
+export const loadPatienceMs = 10_000;
+
+/**
  * The store browser's state and event rules. Changes that the screen shows go through `setState`,
  * which asks the component to render again; the others change silently and show at the next render.
  */
@@ -35,6 +41,10 @@ export class BrowserState {
   private errorSeen = false;
   private firstLoad = true;
   private progressValue = 0;
+  /** The current load has run longer than `loadPatienceMs` without finishing. */
+  private stalled = false;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   /** Share links that could not be handed off and may now load here, once each. */
   private readonly bypass: string[] = [];
 
@@ -62,6 +72,11 @@ export class BrowserState {
     return this.progressValue;
   }
 
+  /** The dimming layer, if it shows, has faded and takes no touches. */
+  get loadStalled(): boolean {
+    return this.stalled;
+  }
+
   get loadingLayer(): LoadingLayer {
     if (this.progressValue > 99) return 'none';
     return this.splashShown ? 'linear' : 'circular';
@@ -74,6 +89,10 @@ export class BrowserState {
 
   readonly webViewCreated = (controller: WebViewController): void => {
     this.controllerValue = controller;
+    if (this.splashShown && this.splashTimer === null) {
+      this.splashTimer = setTimeout(this.splashTimedOut, loadPatienceMs);
+    }
+    if (this.progressValue <= 99) this.watchLoad(false);
     this.props.onControllerCreated(controller);
   };
 
@@ -83,11 +102,14 @@ export class BrowserState {
     this.setState(() => {
       this.errorSeen = false;
       this.progressValue = 0;
+      this.stalled = false;
     });
+    this.watchLoad(true);
     this.props.onLoadStarted(url);
   };
 
   readonly loadProgress = (progress: number): void => {
+    if (progress <= 99) this.watchLoad(false);
     this.setState(() => {
       this.progressValue = progress;
       if (progress >= this.props.splashHideProgress && this.splashShown) {
@@ -99,8 +121,10 @@ export class BrowserState {
   };
 
   readonly pageFinished = (url: string): void => {
+    this.clearStallTimer();
     this.setState(() => {
       this.progressValue = 100;
+      this.stalled = false;
     });
     this.props.onLoadFinished(url, this.firstLoad, this.errorSeen);
     this.firstLoad = false;
@@ -178,6 +202,46 @@ export class BrowserState {
       // The page stays where it is; there is nothing left to fall back to.
     }
   }
+
+  /** The browser has left the screen: nothing of its timers may outlive it. */
+  dispose(): void {
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.clearStallTimer();
+  }
+
+  /** Starts the clock of an unfinished load; `restart` begins a new load's time from now. */
+  private watchLoad(restart: boolean): void {
+    if (restart) this.clearStallTimer();
+    if (this.stallTimer !== null || this.stalled) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.progressValue > 99) return;
+      this.setState(() => {
+        this.stalled = true;
+      });
+    }, loadPatienceMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  /**
+   * The first load has not shown its page in time: the splash gives way to what the web view has,
+   * and since that load has run as long as the shell waits on any, its dimming layer fades at once.
+   */
+  private readonly splashTimedOut = (): void => {
+    if (!this.splashShown) return;
+    this.setState(() => {
+      this.splashShown = false;
+      if (this.progressValue <= 99) {
+        this.clearStallTimer();
+        this.stalled = true;
+      }
+      this.props.onSplashHidden();
+    });
+  };
 
   private setState(change: () => void): void {
     change();

@@ -33,7 +33,7 @@ export function Splash() {
   const { width: screenWidth } = useWindowDimensions();
   const [scale] = useState(() => new Animated.Value(splashStartScale));
   const [phase] = useState(() => new Animated.Value(0));
-  const [logoHeight, setLogoHeight] = useState(0);
+  const [measuredHeight, setMeasuredHeight] = useState(0);
   const [aspect] = useState(logoAspect);
 
   useEffect(() => {
@@ -65,6 +65,9 @@ export function Splash() {
   }, [scale, phase]);
 
   const logoWidth = screenWidth * 0.7;
+  // With the logo's size known its height follows from its width, with no layout pass to wait for;
+  // the scale is a transform and leaves the laid-out height alone.
+  const logoHeight = aspect === null ? measuredHeight : logoWidth * aspect;
   const translateY = phase.interpolate({
     ...slideRanges(splashSlideHeights * logoHeight),
     extrapolate: 'clamp',
@@ -81,7 +84,9 @@ export function Splash() {
         <Animated.Image
           testID="splash-logo"
           source={logo}
-          onLayout={(e) => setLogoHeight(e.nativeEvent.layout.height)}
+          onLayout={
+            aspect === null ? (e) => setMeasuredHeight(e.nativeEvent.layout.height) : undefined
+          }
           style={[
             { width: logoWidth, transform: [{ scale }] },
             aspect === null ? null : { height: logoWidth * aspect },
