@@ -137,6 +137,26 @@ describe('start', () => {
     expect(() => state.start()).not.toThrow();
     expect(state.activeTab).toBe(0);
   });
+
+  test('store links from other apps start once, the state their host', () => {
+    const startStoreLinks = jest.fn();
+    const state = new HomeViewState({ startPush: async () => {}, startStoreLinks });
+    state.start();
+    state.start();
+    expect(startStoreLinks.mock.calls).toEqual([[state]]);
+  });
+
+  test('a store-link set-up that throws is swallowed', async () => {
+    const state = new HomeViewState({
+      startPush: async () => {},
+      startStoreLinks: () => {
+        throw new Error('no linking module');
+      },
+    });
+    expect(() => state.start()).not.toThrow();
+    await settle();
+    expect(state.activeTab).toBe(0);
+  });
 });
 
 describe('tab routing', () => {

@@ -168,8 +168,9 @@ export class BrowserState {
           return false;
         case 'app': {
           const { fallbackUrl } = decision;
-          // Not asked first: the can-open query answers false for every scheme the manifest does
-          // not list, while opening finds any app that takes the link.
+          // Not asked first. Checked in react-native's IntentModule.kt: canOpenURL asks the package
+          // manager, which sees only what the manifest's queries list, while openURL starts the
+          // activity directly and rejects when no app takes the link.
           Promise.resolve()
             .then(() => this.handOff.launcher.launch(decision.url))
             .catch(() => {
