@@ -6,6 +6,7 @@ import {
   iframeSelector,
   test,
 } from './fixtures';
+import { storeOrigin } from './port';
 
 test.describe('connectivity', () => {
   test('going offline shows the offline screen; coming back builds the page afresh', async ({
@@ -40,5 +41,21 @@ test.describe('connectivity', () => {
     await expect(page.getByTestId('splash')).toBeHidden();
     await expectHighlighted(app, 0);
     expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/']);
+  });
+
+  test('a notification tap during the offline screen opens its page once the new web view is up', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.openReady();
+    await context.setOffline(true);
+    await expect(page.getByTestId('no-internet')).toBeVisible();
+    await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-cevrimdisi');
+
+    await context.setOffline(false);
+    await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
+    await expectStorePath(app, '/alisveris-sepetim');
+    expect(app.documentRequests()).toEqual(['/', '/', '/alisveris-sepetim']);
   });
 });
