@@ -6,32 +6,72 @@ export interface LoadEvents {
   resourceError(code: number): void;
 }
 
-/** How long a finished page waits for the error that the web view may send right after it. */
+/** How long a finish waits for the error or the document marker that may come right after it. */
 export const trailingErrorMs = 50;
 
+interface HeldFinish {
+  url: string;
+  /** No page was open when it came: it either belongs to a document whose marker is still on its way or to none. */
+  pageless: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The address without its fragment: the document it names. */
+function documentOf(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url.split('#', 1)[0] ?? url;
+  }
+}
+
+/** Whether an error's address is another document than the page's. */
+function namesOther(errorUrl: string | undefined, pageUrl: string): boolean {
+  if (errorUrl === undefined || errorUrl === '' || pageUrl === '') return false;
+  return documentOf(errorUrl) !== documentOf(pageUrl);
+}
+
 /**
- * Brings the Android web view's load events into the app's order. The library reports a failed load
- * as finish, then error; a main-frame HTTP error can come before the navigation commits; a page's
- * own history step arrives as a start with `loading` false and no finish; a load can also finish
- * with no start seen. So a finish waits briefly for a trailing error, an error with no page open, or
- * one that names another address than the page open (the next page's HTTP error while this one still
- * loads), waits for the page it belongs to, and a finish or error with no page open starts one.
+ * Brings the Android web view's load events into the app's order. A page starts only with a new
+ * document (`document`, from the marker each new document posts), never with a load-start event,
+ * which a page's own pushState or replaceState sends as well. The library reports a failed load as
+ * finish, then error, and the failed document may post no marker; a main-frame HTTP error comes
+ * before the document it belongs to. So a finish waits briefly for a trailing error or a late
+ * marker, an error with no page open, or one that names another document than the page open, waits
+ * for the page it belongs to, a failed load with no page open starts one, and a finish that belongs
+ * to no new document (a fragment step's) is dropped unless it names another document than the last
+ * one finished.
  */
 export class LoadEventFolder {
   private open = false;
   private openUrl = '';
+  private lastFinished = '';
   private heldError: number | null = null;
-  private heldFinish: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  private heldFinish: HeldFinish | null = null;
+  /** A page reported whole before its marker came; the late marker starts no second page. */
+  private closedWithoutMarker: string | null = null;
 
   constructor(
     private readonly events: LoadEvents,
     private readonly graceMs = trailingErrorMs,
   ) {}
 
-  /** A navigation committed; `loading` false means a step inside the same document. */
-  start(url: string, loading: boolean): void {
-    if (!loading) return;
+  /** A new document committed at `url`. */
+  document(url: string): void {
+    const held = this.heldFinish;
+    if (held !== null && held.pageless && documentOf(held.url) === documentOf(url)) {
+      // The finish came before the marker of its own document.
+      this.clearHeld();
+      this.openPage(url);
+      this.finishPage(held.url);
+      return;
+    }
     this.flushFinish();
+    const closed = this.closedWithoutMarker;
+    this.closedWithoutMarker = null;
+    if (closed !== null && documentOf(closed) === documentOf(url)) return;
     this.openPage(url);
   }
 
@@ -41,17 +81,21 @@ export class LoadEventFolder {
 
   finish(url: string): void {
     this.flushFinish();
-    if (!this.open) this.openPage(url);
     const timer = setTimeout(() => this.flushFinish(), this.graceMs);
-    this.heldFinish = { url, timer };
+    this.heldFinish = { url, pageless: !this.open, timer };
   }
 
   /** `url` is the address the error names, when the event carries one. */
   error(code: number, url?: string): void {
     const held = this.heldFinish;
     if (held !== null && !namesOther(url, held.url)) {
+      this.clearHeld();
+      if (held.pageless) {
+        this.openPage(held.url);
+        this.closedWithoutMarker = held.url;
+      }
       this.events.resourceError(code);
-      this.flushFinish();
+      this.finishPage(held.url);
       return;
     }
     this.flushFinish();
@@ -61,8 +105,7 @@ export class LoadEventFolder {
 
   /** Drops what is held: the web view is gone. */
   dispose(): void {
-    if (this.heldFinish !== null) clearTimeout(this.heldFinish.timer);
-    this.heldFinish = null;
+    this.clearHeld();
     this.heldError = null;
     this.open = false;
   }
@@ -78,19 +121,30 @@ export class LoadEventFolder {
     }
   }
 
+  private finishPage(url: string): void {
+    this.open = false;
+    this.lastFinished = url;
+    this.events.pageFinished(url);
+  }
+
+  private clearHeld(): void {
+    if (this.heldFinish !== null) clearTimeout(this.heldFinish.timer);
+    this.heldFinish = null;
+  }
+
   private flushFinish(): void {
     const held = this.heldFinish;
     if (held === null) return;
-    clearTimeout(held.timer);
-    this.heldFinish = null;
-    this.open = false;
-    this.events.pageFinished(held.url);
+    this.clearHeld();
+    if (!held.pageless) {
+      this.finishPage(held.url);
+      return;
+    }
+    // No marker came for it: another document than the last one is still a page (a web view whose
+    // marker cannot post), the same one is a step inside it.
+    if (documentOf(held.url) === documentOf(this.lastFinished)) return;
+    this.openPage(held.url);
+    this.finishPage(held.url);
+    this.closedWithoutMarker = held.url;
   }
-}
-
-/** Whether an error's address is another document than the page's (a fragment does not count). */
-function namesOther(errorUrl: string | undefined, pageUrl: string): boolean {
-  if (errorUrl === undefined || errorUrl === '' || pageUrl === '') return false;
-  const withoutFragment = (url: string) => url.split('#', 1)[0];
-  return withoutFragment(errorUrl) !== withoutFragment(pageUrl);
 }

@@ -19,21 +19,25 @@ function isReply(data: unknown): data is Reply {
   return typeof id === 'string' && typeof ok === 'boolean' && typeof value === 'string';
 }
 
-function randomId(): string {
+export function randomId(): string {
   const part = () => Math.floor(Math.random() * 2 ** 52).toString(36);
   return `${part()}${part()}`;
 }
 
 /**
- * The script that runs `script` in the page's global scope and posts `{id, ok, value}` back, the
- * value formatted as Android's evaluateJavascript formats it: the JSON text of the result, `null`
- * for undefined.
+ * The script that evaluates `script`, an expression of the app's own, in the page's global scope
+ * and posts `{id, ok, value}` back, the value formatted as Android's evaluateJavascript formats it:
+ * the JSON text of the result, `null` for undefined. The expression's text is spliced in, not run
+ * through `eval`: the web view compiles injected code itself, while a store's content-security
+ * policy may forbid `eval`.
  */
 export function replyingScript(id: string, script: string): string {
   return `(function () {
   var reply = { id: ${JSON.stringify(id)}, ok: true, value: 'null' };
   try {
-    var json = JSON.stringify((0, eval)(${JSON.stringify(script)}));
+    var json = JSON.stringify((
+${script}
+));
     if (json !== undefined) reply.value = json;
   } catch (e) {
     reply.ok = false;
@@ -57,6 +61,11 @@ export class ScriptBridge {
     private readonly inject: (script: string) => boolean,
     private readonly timeoutMs = scriptTimeoutMs,
   ) {}
+
+  /** Whether a call waits for its reply. */
+  get waiting(): boolean {
+    return this.pending.size > 0;
+  }
 
   evaluate(script: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
+import { Linking } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { documentMarker } from '../../testing/webViewDocument';
+import { maxReplyLength } from './NativeWebViewSession';
 import { scriptTimeoutMs } from './ScriptBridge';
 import { StoreWebView } from './StoreWebView';
 import type { StoreWebViewProps } from './StoreWebViewProps';
@@ -24,15 +27,20 @@ function nativeEvent(fields: object) {
 }
 
 type Step =
+  | ['wait']
+  | ['doc', string]
   | ['start', string, boolean]
   | ['progress', number]
   | ['finish', string]
   | ['error', number, string?]
   | ['http', number, string?];
 
-function fire(step: Step) {
+function fire(step: Exclude<Step, ['wait']>) {
   const view = screen.getByTestId('store-webview');
   switch (step[0]) {
+    case 'doc':
+      postMessage(documentMarker(step[1]));
+      break;
     case 'start':
       fireEvent(
         view,
@@ -63,6 +71,10 @@ function fire(step: Step) {
   }
 }
 
+function postMessage(data: string, url: string = store) {
+  fireEvent(screen.getByTestId('store-webview'), 'message', nativeEvent({ url, data }));
+}
+
 function setup(overrides: Partial<StoreWebViewProps> = {}) {
   const log: string[] = [];
   const controllers: WebViewController[] = [];
@@ -74,6 +86,7 @@ function setup(overrides: Partial<StoreWebViewProps> = {}) {
     onPageFinished: (url) => log.push(`finished ${url}`),
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: () => true,
+    onRenderProcessGone: (url) => log.push(`gone ${url}`),
     ...overrides,
   };
   const view = render(<StoreWebView {...props} />);
@@ -93,6 +106,7 @@ beforeEach(() => {
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_, script) => injected.push(script));
   jest.spyOn(Commands, 'reload').mockImplementation(() => {});
   jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+  jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -112,7 +126,11 @@ describe('creation settings', () => {
       allowsBackForwardNavigationGestures: true,
       webviewDebuggingEnabled: false,
       messagingEnabled: true,
-      hasOnOpenWindowEvent: true,
+      setSupportMultipleWindows: false,
+      hasOnOpenWindowEvent: false,
+      downloadingMessage: 'Dosya indiriliyor',
+      lackPermissionToDownloadMessage:
+        'Dosya indirilemedi: depolama izni verilmedi. İndirmek için uygulamaya depolama izni verin.',
     });
   });
 
@@ -126,7 +144,7 @@ describe('creation settings', () => {
     expect(again).toBe(first);
     expect(again.props.source).toBe(source);
     expect(controllers).toHaveLength(1);
-    fire(['start', `${store}/a`, true]);
+    fire(['doc', `${store}/a`]);
     expect(fresh).toEqual([`${store}/a`]);
     expect(log).toEqual([]);
   });
@@ -138,6 +156,7 @@ describe('load events reach the app in its order', () => {
       'a page that loads',
       [
         ['start', store, true],
+        ['doc', store],
         ['progress', 0.1],
         ['progress', 0.755],
         ['progress', 1],
@@ -146,60 +165,91 @@ describe('load events reach the app in its order', () => {
       [`started ${store}`, 'progress 10', 'progress 76', 'progress 100', `finished ${store}`],
     ],
     [
-      'a failed load: finish comes before the error',
+      'a failed load: finish comes before the error, and the error page posts no marker',
       [
-        ['start', store, true],
-        ['progress', 0.3],
-        ['finish', store],
-        ['error', -2],
+        ['start', `${store}/x`, true],
+        ['finish', `${store}/x`],
+        ['error', -2, `${store}/x`],
       ],
-      [`started ${store}`, 'progress 30', 'error -2', `finished ${store}`],
+      [`started ${store}/x`, 'error -2', `finished ${store}/x`],
     ],
     [
-      'a failed load seen without a start',
+      "a failed load whose error page's marker comes late",
       [
+        ['start', `${store}/x`, true],
         ['finish', `${store}/x`],
         ['error', -6, `${store}/x`],
-        ['start', `${store}/x`, false],
+        ['doc', `${store}/x`],
       ],
       [`started ${store}/x`, 'error -6', `finished ${store}/x`],
     ],
     [
-      'an HTTP error before the navigation commits',
+      'a failed load whose error page posts a marker of its own',
       [
-        ['http', 404, `${store}/yok`],
-        ['start', `${store}/yok`, true],
-        ['progress', 1],
-        ['finish', `${store}/yok`],
+        ['start', `${store}/x`, true],
+        ['finish', `${store}/x`],
+        ['error', -6, `${store}/x`],
+        ['doc', 'chrome-error://chromewebdata/'],
       ],
-      [`started ${store}/yok`, 'error 404', 'progress 100', `finished ${store}/yok`],
+      [`started ${store}/x`, 'error -6', `finished ${store}/x`],
     ],
     [
-      'an HTTP error after the commit',
+      "a failed load whose error page's marker comes first",
       [
-        ['start', `${store}/hata`, true],
+        ['doc', `${store}/x`],
+        ['start', `${store}/x`, true],
+        ['finish', `${store}/x`],
+        ['error', -6, `${store}/x`],
+      ],
+      [`started ${store}/x`, 'error -6', `finished ${store}/x`],
+    ],
+    [
+      'a server error before the navigation commits',
+      [
         ['http', 500, `${store}/hata`],
+        ['start', `${store}/hata`, true],
+        ['doc', `${store}/hata`],
+        ['progress', 1],
         ['finish', `${store}/hata`],
       ],
-      [`started ${store}/hata`, 'error 500', `finished ${store}/hata`],
+      [`started ${store}/hata`, 'error 500', 'progress 100', `finished ${store}/hata`],
     ],
     [
-      "the next page's HTTP error while the last page still loads",
+      "a 4xx page is the store's content",
       [
-        ['start', store, true],
         ['http', 404, `${store}/yok`],
-        ['start', `${store}/yok`, true],
+        ['http', 403, `${store}/yok`],
+        ['doc', `${store}/yok`],
         ['finish', `${store}/yok`],
       ],
-      [`started ${store}`, `started ${store}/yok`, 'error 404', `finished ${store}/yok`],
+      [`started ${store}/yok`, `finished ${store}/yok`],
     ],
     [
-      "the next page's HTTP error while the last finish waits for a trailing error",
+      'a server error after the commit',
       [
-        ['start', store, true],
+        ['doc', `${store}/hata`],
+        ['http', 503, `${store}/hata`],
+        ['finish', `${store}/hata`],
+      ],
+      [`started ${store}/hata`, 'error 503', `finished ${store}/hata`],
+    ],
+    [
+      "the next page's server error while the last page still loads",
+      [
+        ['doc', store],
+        ['http', 500, `${store}/hata`],
+        ['doc', `${store}/hata`],
+        ['finish', `${store}/hata`],
+      ],
+      [`started ${store}`, `started ${store}/hata`, 'error 500', `finished ${store}/hata`],
+    ],
+    [
+      "the next page's server error while the last finish waits for a trailing error",
+      [
+        ['doc', store],
         ['finish', store],
         ['http', 500, `${store}/hata`],
-        ['start', `${store}/hata`, true],
+        ['doc', `${store}/hata`],
         ['finish', `${store}/hata`],
       ],
       [
@@ -213,49 +263,86 @@ describe('load events reach the app in its order', () => {
     [
       'an error naming the page with a fragment belongs to the page',
       [
-        ['start', `${store}/a`, true],
+        ['doc', `${store}/a`],
         ['error', -2, `${store}/a#top`],
         ['finish', `${store}/a`],
       ],
       [`started ${store}/a`, 'error -2', `finished ${store}/a`],
     ],
     [
-      "a page's own history step is no page start",
+      "a page's own history step after the load is no page start",
       [
-        ['start', store, true],
+        ['doc', store],
         ['finish', store],
         ['start', `${store}/adim?adim=2`, false],
       ],
       [`started ${store}`, `finished ${store}`],
     ],
     [
+      'a history step while the page still loads is no page start and keeps its error',
+      [
+        ['http', 500, `${store}/adim`],
+        ['start', `${store}/adim`, true],
+        ['doc', `${store}/adim`],
+        ['start', `${store}/adim?adim=1`, true],
+        ['finish', `${store}/adim?adim=1`],
+      ],
+      [`started ${store}/adim`, 'error 500', `finished ${store}/adim?adim=1`],
+    ],
+    [
+      "a fragment step's finish after the load is no page",
+      [
+        ['doc', store],
+        ['finish', store],
+        ['start', `${store}/#kampanya`, false],
+        ['finish', `${store}/#kampanya`],
+      ],
+      [`started ${store}`, `finished ${store}`],
+    ],
+    [
       'a new page before the last one finished',
       [
-        ['start', store, true],
-        ['start', `${store}/b`, true],
+        ['doc', store],
+        ['doc', `${store}/b`],
         ['finish', `${store}/b`],
       ],
       [`started ${store}`, `started ${store}/b`, `finished ${store}/b`],
     ],
     [
-      'a finish followed at once by the next page',
+      'a finish that comes before its own marker',
       [
-        ['start', store, true],
+        ['doc', store],
         ['finish', store],
-        ['start', `${store}/b`, true],
+        ['finish', `${store}/b`],
+        ['doc', `${store}/b`],
       ],
-      [`started ${store}`, `finished ${store}`, `started ${store}/b`],
+      [`started ${store}`, `finished ${store}`, `started ${store}/b`, `finished ${store}/b`],
+    ],
+    [
+      'a new document whose marker never comes still makes a page, once',
+      [
+        ['doc', store],
+        ['finish', store],
+        ['start', `${store}/c`, true],
+        ['finish', `${store}/c`],
+        ['wait'],
+        ['doc', `${store}/c`],
+      ],
+      [`started ${store}`, `finished ${store}`, `started ${store}/c`, `finished ${store}/c`],
     ],
   ])('%s', (_, steps, expected) => {
     const { log } = setup();
-    for (const step of steps) fire(step);
+    for (const step of steps) {
+      if (step[0] === 'wait') act(() => jest.runOnlyPendingTimers());
+      else fire(step);
+    }
     act(() => jest.runOnlyPendingTimers());
     expect(log).toEqual(expected);
   });
 
   test("an error keeps the page: the library's own error view never replaces it", () => {
     setup();
-    fire(['start', store, true]);
+    fire(['doc', store]);
     fire(['finish', store]);
     fire(['error', -2]);
     expect(screen.queryByText('Error loading page')).toBeNull();
@@ -264,11 +351,14 @@ describe('load events reach the app in its order', () => {
 });
 
 describe('controller', () => {
-  test('loads through the page with the address as a JSON string', () => {
+  test('loads through the native command, not a script in the page', () => {
     const { controller } = setup();
     const url = `${store}/ara?q="a'b"</script>\u2028`;
     controller().loadUrl(url);
-    expect(injected).toEqual([`window.location.assign(${JSON.stringify(url)});\ntrue;`]);
+    controller().loadUrl(url);
+    expect(Commands.loadUrl).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(Commands.loadUrl).mock.calls.map((call) => call[1])).toEqual([url, url]);
+    expect(injected).toEqual([]);
   });
 
   test('reload and goBack go to the native web view', () => {
@@ -296,10 +386,6 @@ describe('scripts with a result', () => {
     const found = /id: "([^"]+)"/.exec(injected[injected.length - 1] ?? '');
     if (found?.[1] === undefined) throw new Error('no replying script injected');
     return found[1];
-  }
-
-  function postMessage(data: string) {
-    fireEvent(screen.getByTestId('store-webview'), 'message', nativeEvent({ url: store, data }));
   }
 
   test('the injected script answers as Android formats values', () => {
@@ -335,9 +421,24 @@ describe('scripts with a result', () => {
     postMessage('not json');
     postMessage(JSON.stringify({ id: 'forged', ok: true, value: 'true' }));
     postMessage(JSON.stringify({ id, ok: 'yes', value: 'true' }));
+    postMessage(JSON.stringify({ id, ok: true, value: '"outside"' }), 'http://127.0.0.1:8791');
+    postMessage(JSON.stringify({ id, ok: true, value: '"outside"' }), 'null');
     postMessage(JSON.stringify({ id, ok: true, value: '1' }));
     postMessage(JSON.stringify({ id, ok: true, value: 'late' }));
     await expect(result).resolves.toBe('1');
+  });
+
+  test('messages are not parsed while no call waits, nor when too long to be a reply', async () => {
+    const { controller } = setup();
+    const parse = jest.spyOn(JSON, 'parse');
+    postMessage(JSON.stringify({ id: 'x', ok: true, value: '1' }));
+    expect(parse).not.toHaveBeenCalled();
+    const result = controller().runJavaScriptReturningResult('1');
+    const id = lastCallId();
+    postMessage(JSON.stringify({ id, ok: true, value: `"${'a'.repeat(maxReplyLength)}"` }));
+    expect(parse).not.toHaveBeenCalled();
+    postMessage(JSON.stringify({ id, ok: true, value: '2' }));
+    await expect(result).resolves.toBe('2');
   });
 
   test('a failing script rejects with its message', async () => {
@@ -363,12 +464,13 @@ describe('scripts with a result', () => {
     const { controller } = setup();
     const kept = controller().runJavaScriptReturningResult('1');
     const keptId = lastCallId();
-    fire(['start', `${store}/adim?adim=2`, false]);
+    fire(['start', `${store}/adim?adim=2`, true]);
     postMessage(JSON.stringify({ id: keptId, ok: true, value: '1' }));
     await expect(kept).resolves.toBe('1');
 
     const lost = controller().runJavaScriptReturningResult('1');
     fire(['start', `${store}/b`, true]);
+    fire(['doc', `${store}/b`]);
     await expect(lost).rejects.toThrow(/page was left/);
   });
 
@@ -380,6 +482,27 @@ describe('scripts with a result', () => {
     const clicks: string[] = [];
     vm.runInNewContext(script, { $: (s: string) => ({ click: () => clicks.push(s) }) });
     expect(clicks).toEqual(['.mobile-menu-open']);
+  });
+
+  test.each([
+    [
+      'a replying call',
+      (c: WebViewController) => void c.runJavaScriptReturningResult('1 + 1').catch(() => null),
+    ],
+    ['a plain call', (c: WebViewController) => c.runJavaScript('document.title = "x";')],
+  ])('%s splices the script in: a page that forbids eval still runs it', (_, call) => {
+    const { controller } = setup();
+    call(controller());
+    const posted: string[] = [];
+    const page = {
+      document: {},
+      window: { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } },
+    };
+    // A context that refuses code from strings, as a content-security policy without unsafe-eval.
+    const context = vm.createContext(page, { codeGeneration: { strings: false } });
+    expect(() => vm.runInContext(injected[0] ?? '', context)).not.toThrow();
+    expect(injected[0]).not.toMatch(/\beval\b/);
+    if (posted.length > 0) expect(JSON.parse(posted[0] ?? '')).toMatchObject({ value: '2' });
   });
 });
 
@@ -413,41 +536,57 @@ describe('navigation decisions', () => {
     expect(NativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(true, 8);
   });
 
-  test.each([
-    ['allowed', true, [`window.location.assign("${store}/yeni");\ntrue;`]],
-    ['blocked', false, []],
-  ])('a window the page opens loads here when %s', (_, answer, expected) => {
-    setup({ shouldStartLoad: () => answer });
-    fireEvent(screen.getByTestId('store-webview'), 'openWindow', {
-      nativeEvent: { targetUrl: `${store}/yeni` },
-    });
-    expect(injected).toEqual(expected);
-  });
+  test.each(['tel:+905551112233', 'intent://ac#Intent;scheme=magaza;end', 'mailto:a@b.example'])(
+    'a link of another scheme (%s) is asked about too, and nothing opens it behind its back',
+    (url) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL');
+      const open = jest.spyOn(Linking, 'openURL');
+      const asked: string[] = [];
+      setup({ shouldStartLoad: (target) => (asked.push(target), false) });
+      fireEvent(
+        screen.getByTestId('store-webview'),
+        'shouldStartLoadWithRequest',
+        nativeEvent({ url, lockIdentifier: 9 }),
+      );
+      expect(asked).toEqual([url]);
+      expect(NativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenLastCalledWith(false, 9);
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('a dead render process', () => {
-  test('brings a new web view that loads the store and hands out a new controller', async () => {
+  test('is reported with the last store address, and fails the waiting calls', async () => {
     const { controllers, log } = setup();
-    const old = screen.getByTestId('store-webview');
     const pending = controllers[0]?.runJavaScriptReturningResult('1');
-    fireEvent(old, 'renderProcessGone', nativeEvent({ url: store, didCrash: true }));
-
-    const fresh = screen.getByTestId('store-webview');
-    expect(fresh).not.toBe(old);
-    expect(fresh.props.source).toEqual({ uri: store });
-    expect(controllers).toHaveLength(2);
-    expect(controllers[1]).not.toBe(controllers[0]);
+    fire(['start', `${store}/urun`, true]);
+    fire(['start', 'https://odeme.example/3d', true]);
+    fireEvent(
+      screen.getByTestId('store-webview'),
+      'renderProcessGone',
+      nativeEvent({ url: 'https://odeme.example/3d', didCrash: true }),
+    );
+    expect(log).toEqual([`gone ${store}/urun`]);
+    screen.unmount();
     await expect(pending).rejects.toThrow(/gone/);
+  });
 
-    fire(['start', store, true]);
-    expect(log).toEqual([`started ${store}`]);
+  test('before any store page it has no address to report', () => {
+    const { log } = setup();
+    fireEvent(
+      screen.getByTestId('store-webview'),
+      'renderProcessGone',
+      nativeEvent({ url: null, didCrash: false }),
+    );
+    expect(log).toEqual(['gone null']);
   });
 });
 
 test('unmounting fails waiting calls and leaves no timer behind', async () => {
   const { controller, view } = setup();
   const pending = controller().runJavaScriptReturningResult('1');
-  fire(['start', store, true]);
+  fire(['doc', store]);
   fire(['finish', store]);
   view.unmount();
   await expect(pending).rejects.toThrow();

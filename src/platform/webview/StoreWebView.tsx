@@ -1,31 +1,65 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { forwardRef, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
-  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { NativeWebViewSession } from './NativeWebViewSession';
+import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 // The library shows its own spinner while a reload runs; the browser draws its own indicators.
 const renderNothing = () => <View />;
 
+// Every scheme passes the library's origin check, so that each navigation reaches shouldStartLoad;
+// links outside the list would go to the system without it (WebViewShared's
+// createOnShouldStartLoadWithRequest).
+const everyOrigin = ['*'];
+
+// The download texts the library lets the app set (RNCWebViewManagerImpl: the toast when a download
+// starts, and the one after a refused storage permission on Android 9 and older).
+const downloadingMessage = 'Dosya indiriliyor';
+const lackPermissionToDownloadMessage =
+  'Dosya indirilemedi: depolama izni verilmedi. İndirmek için uygulamaya depolama izni verin.';
+
+type NativeProps = ComponentProps<typeof RNCWebView>;
+
 interface InstanceProps {
   handlers: StoreWebViewProps;
-  onGone: () => void;
 }
 
-function StoreWebViewInstance({ handlers, onGone }: InstanceProps) {
-  // A new source object would load the page again: one for the web view's whole life.
+function StoreWebViewInstance({ handlers }: InstanceProps) {
+  // `source` serves the first load only: React Native does not send an equal prop again and the
+  // native side skips an address it already shows, so later loads go through the native command.
   const [source] = useState(() => ({ uri: handlers.initialUrl }));
-  const [session] = useState(() => new NativeWebViewSession());
+  const [session] = useState(() => new NativeWebViewSession(handlers.initialUrl));
+  // The library renders `nativeConfig.component` in place of its native component and gives it the
+  // ref that its own commands use (WebView.android.tsx, react-native-webview 13.16); the public ref
+  // has no loadUrl, so the session takes the native one here.
+  const [nativeConfig] = useState(() => {
+    const component = forwardRef<NativeComponentRef, NativeProps>(
+      function StoreNativeWebView(props, ref) {
+        return (
+          <RNCWebView
+            {...props}
+            ref={(native: NativeComponentRef | null) => {
+              session.attach(native);
+              if (typeof ref === 'function') ref(native);
+              else if (ref !== null) ref.current = native;
+            }}
+          />
+        );
+      },
+    );
+    // Typed as the host component it stands for; the library only renders it.
+    return { component: component as unknown as typeof RNCWebView };
+  });
   useLayoutEffect(() => session.deliverTo(handlers));
   useEffect(() => {
     session.announce();
@@ -42,11 +76,14 @@ function StoreWebViewInstance({ handlers, onGone }: InstanceProps) {
 
   return (
     <WebView
-      ref={(view: WebView | null) => session.attach(view)}
       testID="store-webview"
       source={source}
-      // The library's default origin list (http, https) stays: links of other schemes go to the
-      // system without asking shouldStartLoad.
+      nativeConfig={nativeConfig}
+      originWhitelist={everyOrigin}
+      // Otherwise every target=_blank link and window.open builds a second native web view that
+      // nothing manages; with one window they navigate this one, through shouldStartLoad.
+      setSupportMultipleWindows={false}
+      injectedJavaScriptBeforeContentLoaded={session.documentScript}
       javaScriptEnabled
       scalesPageToFit
       setBuiltInZoomControls
@@ -55,11 +92,10 @@ function StoreWebViewInstance({ handlers, onGone }: InstanceProps) {
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={false}
+      downloadingMessage={downloadingMessage}
+      lackPermissionToDownloadMessage={lackPermissionToDownloadMessage}
       renderLoading={renderNothing}
-      onLoadStart={({ nativeEvent }: WebViewEvent) => {
-        session.note(nativeEvent);
-        session.folder.start(nativeEvent.url, nativeEvent.loading);
-      }}
+      onLoadStart={({ nativeEvent }: WebViewEvent) => session.note(nativeEvent)}
       onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => {
         session.note(nativeEvent);
         session.folder.progress(nativeEvent.progress);
@@ -74,33 +110,21 @@ function StoreWebViewInstance({ handlers, onGone }: InstanceProps) {
         session.folder.error(event.nativeEvent.code, event.nativeEvent.url);
       }}
       onHttpError={({ nativeEvent }: WebViewHttpErrorEvent) => {
-        if (nativeEvent.statusCode >= 400)
+        // A 4xx page is the store's own content (its not-found page, a login form) and shows.
+        if (nativeEvent.statusCode >= 500)
           session.folder.error(nativeEvent.statusCode, nativeEvent.url);
       }}
-      onMessage={({ nativeEvent }: WebViewMessageEvent) => {
-        session.bridge.receive(nativeEvent.data);
-      }}
+      onMessage={({ nativeEvent }: WebViewMessageEvent) => session.receive(nativeEvent)}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allow(request.url)}
-      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) => {
-        // Pages that open a window get the address in this web view, as for any other link.
-        if (allow(nativeEvent.targetUrl)) session.controller.loadUrl(nativeEvent.targetUrl);
-      }}
-      onRenderProcessGone={onGone}
+      onRenderProcessGone={() => handlers.onRenderProcessGone(session.lastStoreUrl)}
     />
   );
 }
 
 /**
- * The store's web view on Android. When its render process dies the web view is dead for good, so
- * a new one is built in its place: it loads the first address again and reports a new controller.
+ * The store's web view on Android. When its render process dies it is dead for good: it says so
+ * with the last store address it showed, and the parent builds a new one (a new key) in its place.
  */
 export function StoreWebView(props: StoreWebViewProps) {
-  const [generation, setGeneration] = useState(0);
-  return (
-    <StoreWebViewInstance
-      key={generation}
-      handlers={props}
-      onGone={() => setGeneration((g) => g + 1)}
-    />
-  );
+  return <StoreWebViewInstance handlers={props} />;
 }

@@ -5,17 +5,22 @@ import type { WebViewController } from './WebViewController';
  * never recreated for that.
  */
 export interface StoreWebViewProps {
-  /** The first address, loaded once when the web view is created. */
+  /** The first address, loaded once when the web view is created; also the store's origin. */
   initialUrl: string;
-  /** The web view exists and can be driven; called again with a new controller if it had to be rebuilt. */
+  /** The web view exists and can be driven. */
   onCreated: (controller: WebViewController) => void;
   onPageStarted: (url: string) => void;
   /** Load progress in whole percent, 0 to 100. */
   onProgress: (progress: number) => void;
   /** Also called for a failed load, after its `onResourceError`. */
   onPageFinished: (url: string) => void;
-  /** A failed main-frame load: the platform's error code, or the HTTP status from 400 on. */
+  /** A failed main-frame load: the platform's error code, or an HTTP status from 500 on. */
   onResourceError: (code: number) => void;
   /** Asked before the web view follows a navigation; answers at once whether it may. */
   shouldStartLoad: (url: string) => boolean;
+  /**
+   * The web view's render process is gone and the web view with it: the parent builds a new one.
+   * `lastStoreUrl` is the last address on the store's origin that it had reported, if any.
+   */
+  onRenderProcessGone: (lastStoreUrl: string | null) => void;
 }

@@ -15,6 +15,7 @@ import { bottomBarPageInset } from '../widgets/BottomBar';
 import { HomeView } from './HomeView';
 import type { HomeViewDeps } from './HomeViewState';
 import type { NotificationHost } from './notificationTaps';
+import { newDocument } from '../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 
@@ -38,7 +39,7 @@ function webView() {
 }
 
 function pageStarts(url: string) {
-  fireEvent(webView(), 'loadingStart', nativeEvent({ url, loading: true }));
+  newDocument(url);
 }
 function progress(fraction: number) {
   fireEvent(webView(), 'loadingProgress', nativeEvent({ url: store, progress: fraction }));
@@ -57,15 +58,15 @@ async function settle() {
   });
 }
 
-let injected: string[];
+let loads: string[];
 let systemExit: jest.SpyInstance;
 
 beforeAll(() => AppIcon.loadFont());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  injected = [];
-  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_, script) => injected.push(script));
+  loads = [];
+  jest.spyOn(Commands, 'loadUrl').mockImplementation((_, url) => void loads.push(url));
   jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
   systemExit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
@@ -165,10 +166,9 @@ describe('HomeView', () => {
     pageStarts(store);
     progress(1);
     pageFinishes(`${store}/`);
-    injected.length = 0;
+    loads.length = 0;
     fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
-    expect(injected).toHaveLength(1);
-    expect(injected[0]).toContain(JSON.stringify(`${store}/alisveris-sepetim`));
+    expect(loads).toEqual([`${store}/alisveris-sepetim`]);
     expect(selectedTab()).toBe(3);
   });
 
@@ -242,17 +242,16 @@ describe('HomeView', () => {
     act(() => jest.advanceTimersByTime(trailingErrorMs));
 
     setStatus(InternetStatus.offline);
-    injected.length = 0;
+    loads.length = 0;
     act(() => host?.openInWebView(`${store}/kampanya`));
-    expect(injected).toEqual([]);
+    expect(loads).toEqual([]);
 
     setStatus(InternetStatus.online);
     pageStarts(store);
     progress(1);
     pageFinishes(`${store}/`);
     act(() => jest.advanceTimersByTime(trailingErrorMs));
-    expect(injected).toHaveLength(1);
-    expect(injected[0]).toContain(JSON.stringify(`${store}/kampanya`));
+    expect(loads).toEqual([`${store}/kampanya`]);
     expect(selectedTab()).toBe(2);
   });
 });

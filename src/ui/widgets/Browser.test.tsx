@@ -10,6 +10,7 @@ import { settings } from '../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
 import { WithTheme } from '../../testing/testTheme';
+import { newDocument } from '../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 
@@ -29,7 +30,8 @@ function nativeEvent(fields: object) {
 const web = {
   view: () => screen.getByTestId('store-webview'),
   start(url = store, loading = true) {
-    fireEvent(web.view(), 'loadingStart', nativeEvent({ url, loading }));
+    if (loading) newDocument(url);
+    else fireEvent(web.view(), 'loadingStart', nativeEvent({ url, loading }));
   },
   progress(percent: number) {
     fireEvent(web.view(), 'loadingProgress', nativeEvent({ url: store, progress: percent / 100 }));
@@ -78,13 +80,13 @@ function setup(overrides: Partial<BrowserProps> = {}) {
   return { calls, controllers, props, view };
 }
 
-let injected: string[];
+let loads: string[];
 
 beforeAll(() => AppIcon.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
-  injected = [];
-  jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_, s) => void injected.push(s));
+  loads = [];
+  jest.spyOn(Commands, 'loadUrl').mockImplementation((_, url) => void loads.push(url));
   jest.spyOn(Commands, 'reload').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -294,13 +296,51 @@ describe('the web view across renders', () => {
     expect(layers()).toEqual([]);
   });
 
-  test('a dead render process brings a new web view that loads the store and a new controller', () => {
+  test('a dead render process brings a new web view on the last store page, with a new controller', () => {
     const { controllers } = setup();
+    web.start(`${store}/urun/42`);
+    web.start('https://odeme.example/3d');
     const native = web.view();
-    fireEvent(native, 'renderProcessGone', nativeEvent({ url: store, didCrash: false }));
+    fireEvent(native, 'renderProcessGone', nativeEvent({ url: 'https://odeme.example/3d' }));
     expect(web.view()).not.toBe(native);
-    expect(web.view().props.source).toEqual({ uri: store });
+    expect(web.view().props.source).toEqual({ uri: `${store}/urun/42` });
     expect(controllers).toHaveLength(2);
+  });
+});
+
+describe('a renderer that keeps dying', () => {
+  const die = () => fireEvent(web.view(), 'renderProcessGone', nativeEvent({ didCrash: true }));
+
+  test('a second loss on the reopened page opens the home page; past three a minute, the panel', () => {
+    const { controllers } = setup({ showSplash: false });
+    web.start(`${store}/agir`);
+    die();
+    expect(web.view().props.source).toEqual({ uri: `${store}/agir` });
+    web.start(`${store}/agir`);
+    die();
+    expect(web.view().props.source).toEqual({ uri: store });
+    web.start(store);
+    die();
+    expect(web.view().props.source).toEqual({ uri: store });
+    expect(controllers).toHaveLength(4);
+    die();
+    expect(screen.queryByTestId('store-webview')).toBeNull();
+    expect(layers()).toContain('web-error');
+
+    fireEvent.press(screen.getByText('Yeniden dene'));
+    expect(web.view().props.source).toEqual({ uri: store });
+    expect(controllers).toHaveLength(5);
+    expect(layers()).not.toContain('web-error');
+  });
+
+  test('a minute after the first rebuilds, a loss rebuilds again', () => {
+    const { controllers } = setup({ showSplash: false });
+    for (let i = 0; i < 3; i += 1) die();
+    expect(controllers).toHaveLength(4);
+    act(() => jest.advanceTimersByTime(60_000));
+    die();
+    expect(controllers).toHaveLength(5);
+    expect(layers()).not.toContain('web-error');
   });
 });
 
@@ -320,7 +360,7 @@ describe('share links in the web view', () => {
     expect(web.ask(share)).toBe(false);
     await flush();
     expect(launch).toHaveBeenCalledWith('https://wa.me/905551112233/?text=Merhaba%20d%C3%BCnya');
-    expect(injected).toEqual([]);
+    expect(loads).toEqual([]);
   });
 
   test('one that cannot be handed off opens in the web view exactly once', async () => {
@@ -328,13 +368,13 @@ describe('share links in the web view', () => {
     const malformed = `${settings.whatsAppSendPrefix}?phone`;
     setup();
     for (const url of [share, malformed]) {
-      injected.length = 0;
+      loads.length = 0;
       expect(web.ask(url)).toBe(false);
       await flush();
-      expect(injected).toEqual([`window.location.assign(${JSON.stringify(url)});\ntrue;`]);
+      expect(loads).toEqual([url]);
       expect(web.ask(url)).toBe(true);
       await flush();
-      expect(injected).toHaveLength(1);
+      expect(loads).toHaveLength(1);
     }
   });
 

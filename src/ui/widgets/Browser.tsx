@@ -39,15 +39,19 @@ export function Browser(props: BrowserProps) {
   const loading = state.loadingLayer;
   return (
     <View style={styles.stack}>
-      <StoreWebView
-        initialUrl={settings.storeBaseUrl}
-        onCreated={state.webViewCreated}
-        onPageStarted={state.pageStarted}
-        onProgress={state.loadProgress}
-        onPageFinished={state.pageFinished}
-        onResourceError={state.resourceError}
-        shouldStartLoad={state.shouldStartLoad}
-      />
+      {state.hasWebView ? (
+        <StoreWebView
+          key={state.webViewKey}
+          initialUrl={state.webViewUrl}
+          onCreated={state.webViewCreated}
+          onPageStarted={state.pageStarted}
+          onProgress={state.loadProgress}
+          onPageFinished={state.pageFinished}
+          onResourceError={state.resourceError}
+          shouldStartLoad={state.shouldStartLoad}
+          onRenderProcessGone={state.renderProcessGone}
+        />
+      ) : null}
       {state.hasError ? (
         <View
           testID="web-error"

@@ -3,6 +3,7 @@ import { routeNavigation, type NavigationSettings } from '../../links/navigation
 import { whatsAppShortLink } from '../../links/whatsApp';
 import type { Launcher } from '../../platform/launcher';
 import type { WebViewController } from '../../platform/webview/WebViewController';
+import { RendererRebuilds } from './RendererRebuilds';
 
 export interface BrowserProps {
   showSplash: boolean;
@@ -47,6 +48,10 @@ export class BrowserState {
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   /** Share links that could not be handed off and may now load here, once each. */
   private readonly bypass: string[] = [];
+  private readonly rebuilds: RendererRebuilds;
+  private webViewGeneration = 0;
+  private webViewAddress: string;
+  private webViewLost = false;
 
   constructor(
     private props: BrowserProps,
@@ -54,6 +59,8 @@ export class BrowserState {
     private readonly handOff: HandOff,
   ) {
     this.splashShown = props.showSplash;
+    this.webViewAddress = handOff.storeBaseUrl;
+    this.rebuilds = new RendererRebuilds(handOff.storeBaseUrl);
   }
 
   get controller(): WebViewController {
@@ -63,7 +70,19 @@ export class BrowserState {
     return this.splashShown;
   }
   get hasError(): boolean {
-    return this.errorSeen;
+    return this.errorSeen || this.webViewLost;
+  }
+  /** The web view's key: a new one builds a new web view. */
+  get webViewKey(): number {
+    return this.webViewGeneration;
+  }
+  /** The first address of the web view on screen. */
+  get webViewUrl(): string {
+    return this.webViewAddress;
+  }
+  /** False while the web view is dead and the error panel stands in for it. */
+  get hasWebView(): boolean {
+    return !this.webViewLost;
   }
   get isFirstLoad(): boolean {
     return this.firstLoad;
@@ -136,11 +155,33 @@ export class BrowserState {
   };
 
   readonly retry = (): void => {
+    if (this.webViewLost) {
+      this.setState(() => {
+        this.errorSeen = false;
+        this.webViewLost = false;
+        this.rebuild(this.rebuilds.retried());
+      });
+      return;
+    }
     this.setState(() => {
       this.errorSeen = false;
     });
     this.controller.reload();
   };
+
+  /** The web view's render process died, and the web view with it. */
+  readonly renderProcessGone = (lastStoreUrl: string | null): void => {
+    const url = this.rebuilds.lost(lastStoreUrl);
+    this.setState(() => {
+      if (url === null) this.webViewLost = true;
+      else this.rebuild(url);
+    });
+  };
+
+  private rebuild(url: string): void {
+    this.webViewGeneration += 1;
+    this.webViewAddress = url;
+  }
 
   /**
    * Decides every navigation of the web view. The answer must come at once, so whatever leaves the

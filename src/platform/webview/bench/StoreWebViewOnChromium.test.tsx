@@ -3,9 +3,11 @@ import { render } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { RendererRebuilds } from '../../../ui/widgets/RendererRebuilds';
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../../links/menuScripts';
 import { scriptTimeoutMs } from '../ScriptBridge';
 import { StoreWebView } from '../StoreWebView';
@@ -71,6 +73,24 @@ async function until(what: string, check: () => boolean, timeoutMs = 8000): Prom
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The web view as the browser holds it: a new one, with a new key, when its renderer died. */
+function RebuildingStoreWebView(props: StoreWebViewProps) {
+  const [rebuilds] = useState(() => new RendererRebuilds(`${server.origin}/`));
+  const [built, setBuilt] = useState({ key: 0, url: props.initialUrl });
+  return (
+    <StoreWebView
+      key={built.key}
+      {...props}
+      initialUrl={built.url}
+      onRenderProcessGone={(lastStoreUrl) => {
+        props.onRenderProcessGone(lastStoreUrl);
+        const url = rebuilds.lost(lastStoreUrl);
+        if (url !== null) setBuilt((last) => ({ key: last.key + 1, url }));
+      }}
+    />
+  );
+}
+
 interface Mounted {
   /** The app's events, addresses relative to the store: `started /`, `progress 70`, `error 500`. */
   log: string[];
@@ -88,6 +108,7 @@ interface Mounted {
 function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounted {
   const log: string[] = [];
   const asked: string[] = [];
+
   const controllers: WebViewController[] = [];
   const short = (url: string) =>
     url.startsWith(server.origin) ? url.slice(server.origin.length) : url;
@@ -99,13 +120,14 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
     onPageFinished: (url) => log.push(`finished ${short(url)}`),
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: (url) => (asked.push(url), true),
+    onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
     ...overrides,
   };
   if (overrides.shouldStartLoad !== undefined) {
     const decide = overrides.shouldStartLoad;
     props.shouldStartLoad = (url) => (asked.push(url), decide(url));
   }
-  const view = render(<StoreWebView {...props} />);
+  const view = render(<RebuildingStoreWebView {...props} />);
   const finishedCount = () => log.filter((line) => line.startsWith('finished ')).length;
   return {
     log,
@@ -117,7 +139,7 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
       return last;
     },
     props,
-    rerender: (next) => view.rerender(<StoreWebView {...next} />),
+    rerender: (next) => view.rerender(<RebuildingStoreWebView {...next} />),
     native() {
       const views = liveViews();
       const last = views[views.length - 1];
@@ -149,8 +171,7 @@ describe('loads', () => {
     expect(app.log.indexOf('progress 100')).toBeLessThan(app.log.indexOf('finished /'));
   });
 
-  // On today's adapter the tab load from Chromium's error page sometimes goes through, sometimes not.
-  test.skip('a failed load shows its error; a tab load afterwards loads without a retry', async () => {
+  test('a failed load shows its error; a tab load afterwards loads without a retry', async () => {
     const port = await closedPort();
     const app = mount(`http://127.0.0.1:${port}/`);
     await app.finished(1);
@@ -164,7 +185,7 @@ describe('loads', () => {
     expect(steps(app.log).slice(3)).toEqual(['started /urun.html', 'finished /urun.html']);
   });
 
-  test.failing('a tab load goes through while a dialog holds the page', async () => {
+  test('a tab load goes through while a dialog holds the page', async () => {
     const app = mount('/urun.html');
     await app.finished(1);
     const native = app.native().view;
@@ -178,6 +199,24 @@ describe('loads', () => {
       'started /',
       'finished /',
     ]);
+  });
+
+  test('a load issued before the first page has finished is not lost', async () => {
+    let loadEarly: ((controller: WebViewController) => void) | null = (controller) =>
+      controller.loadUrl(`${server.origin}/urun.html?erken=1`);
+    const app = mount('/yavas', {
+      onProgress: () => {
+        loadEarly?.(app.controller());
+        loadEarly = null;
+      },
+    });
+    await until('the early load', () => steps(app.log).includes('finished /urun.html?erken=1'));
+    await pause(300);
+    expect(steps(app.log).slice(-2)).toEqual([
+      'started /urun.html?erken=1',
+      'finished /urun.html?erken=1',
+    ]);
+    expect(server.requests('/urun.html?erken=1')).toBe(1);
   });
 
   test('loading the address shown loads it again; a re-render loads nothing', async () => {
@@ -197,7 +236,7 @@ describe('loads', () => {
 });
 
 describe('HTTP statuses of the main frame', () => {
-  test.failing.each([
+  test.each([
     ['a not-found page', '/yok'],
     ['a login page answered with 401', '/giris'],
   ])('%s shows as the store sent it', async (_, path) => {
@@ -215,7 +254,7 @@ describe('HTTP statuses of the main frame', () => {
 });
 
 describe('page scripts', () => {
-  test.failing('the three menu scripts work on a page whose policy forbids eval', async () => {
+  test('the three menu scripts work on a page whose policy forbids eval', async () => {
     const app = mount('/menu');
     await app.finished(1);
     const controller = app.controller();
@@ -242,62 +281,116 @@ describe('page scripts', () => {
     scriptTimeoutMs + 15_000,
   );
 
-  test.failing(
-    'replies from the page with a guessed id or from another origin are not taken',
-    async () => {
-      const app = mount('/cerceve');
-      await app.finished(1);
-      const native = app.native().view;
-      if (native === null) throw new Error('no page');
-      const page = native.pageForCases;
-      await until('the outside frame', () =>
-        page.frames().some((f) => f.url().startsWith(server.outside)),
-      );
-      // The store's own reply never comes: the page has broken its messaging.
-      await page.evaluate(() => {
-        (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
-          postMessage() {},
-        };
-      });
-      const call = app.controller().runJavaScriptReturningResult('1');
-      const outcome = call.then(
-        (value) => `resolved ${value}`,
-        (error: Error) => `rejected ${error.message}`,
-      );
-      const id = /id: "([^"]+)"/.exec(native.injected[native.injected.length - 1] ?? '')?.[1];
-      const outside = page.frames().find((f) => f.url().startsWith(server.outside));
-      await outside?.evaluate(
-        (reply) =>
-          (
-            window as unknown as { ReactNativeWebView: { postMessage(m: string): void } }
-          ).ReactNativeWebView.postMessage(reply),
-        JSON.stringify({ id, ok: true, value: '"sahte"' }),
-      );
-      await pause(200);
-      app.controller().loadUrl(`${server.origin}/`);
-      await expect(outcome).resolves.toMatch(/^rejected .*page was left/);
-    },
-  );
+  test('replies from the page with a guessed id or from another origin are not taken', async () => {
+    const app = mount('/cerceve');
+    await app.finished(1);
+    const native = app.native().view;
+    if (native === null) throw new Error('no page');
+    const page = native.pageForCases;
+    await until('the outside frame', () =>
+      page.frames().some((f) => f.url().startsWith(server.outside)),
+    );
+    // The store's own reply never comes: the page has broken its messaging.
+    await page.evaluate(() => {
+      (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
+        postMessage() {},
+      };
+    });
+    const call = app.controller().runJavaScriptReturningResult('1');
+    const outcome = call.then(
+      (value) => `resolved ${value}`,
+      (error: Error) => `rejected ${error.message}`,
+    );
+    const id = /id: "([^"]+)"/.exec(native.injected[native.injected.length - 1] ?? '')?.[1];
+    const outside = page.frames().find((f) => f.url().startsWith(server.outside));
+    await outside?.evaluate(
+      (reply) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(m: string): void } }
+        ).ReactNativeWebView.postMessage(reply),
+      JSON.stringify({ id, ok: true, value: '"sahte"' }),
+    );
+    await pause(200);
+    app.controller().loadUrl(`${server.origin}/`);
+    await expect(outcome).resolves.toMatch(/^rejected .*page was left/);
+  });
 });
 
-describe('same-document steps are never a page start', () => {
-  test.failing(
-    'a step the page takes while it still loads keeps the page and its error',
-    async () => {
-      const app = mount('/erken-hata');
-      await app.finished(1);
-      await pause(100);
-      expect(steps(app.log)).toEqual([
-        'started /erken-hata',
-        'error 500',
-        'finished /erken-adim?adim=1',
-      ]);
-    },
-  );
+// The signal: a page starts with the marker that the web view's script for each new document
+// posts (injectedJavaScriptBeforeContentLoaded, run from onPageStarted), never with a load-start event.
+describe('a page starts with each new document and never with a same-document step', () => {
+  const click = async (app: Mounted, selector: string) =>
+    app.native().view?.pageForCases.click(selector);
+  const at = async (app: Mounted, path: string) => {
+    let url: string | null = null;
+    await until(`the address ${path}`, () => {
+      void app
+        .controller()
+        .currentUrl()
+        .then((value) => (url = value));
+      return url === `${server.origin}${path}`;
+    });
+  };
+
+  test.each<[string, (app: Mounted) => Promise<unknown>, string[]]>([
+    ['a link', (app) => click(app, '#link'), ['started /urun.html', 'finished /urun.html']],
+    ['a form POST', (app) => click(app, '#send'), ['started /gonder', 'finished /gonder']],
+    ['a redirect', (app) => click(app, '#redirect'), ['started /urun.html', 'finished /urun.html']],
+    ['a reload', async (app) => app.controller().reload(), ['started /', 'finished /']],
+    [
+      'a back step to the last document',
+      async (app) => {
+        await click(app, '#link');
+        await app.finished(2);
+        app.controller().goBack();
+      },
+      ['started /urun.html', 'finished /urun.html', 'started /', 'finished /'],
+    ],
+    ['pushState after the load', (app) => click(app, '#step'), []],
+    [
+      'a back step inside the document',
+      async (app) => {
+        await click(app, '#step');
+        await at(app, '/adim?adim=2');
+        app.controller().goBack();
+        await at(app, '/');
+      },
+      [],
+    ],
+  ])('%s', async (_, act, expected) => {
+    const app = mount('/');
+    await app.finished(1);
+    await act(app);
+    await app.finished(1 + expected.filter((line) => line.startsWith('finished ')).length);
+    await pause(300);
+    expect(steps(app.log)).toEqual(['started /', 'finished /', ...expected]);
+  });
+
+  test('pushState after the load changes the address and the back state only', async () => {
+    const app = mount('/');
+    await app.finished(1);
+    await click(app, '#step');
+    await at(app, '/adim?adim=2');
+    await expect(app.controller().canGoBack()).resolves.toBe(true);
+    expect(steps(app.log)).toEqual(['started /', 'finished /']);
+  });
+
+  test.each([
+    ['a page', '/erken-adim', []],
+    ['a page with a server error, which it keeps', '/erken-hata', ['error 500']],
+  ])('replaceState and pushState while %s still loads', async (_, path, error) => {
+    const app = mount(path);
+    await app.finished(1);
+    await pause(300);
+    const log = steps(app.log);
+    expect(log).toHaveLength(2 + error.length);
+    expect(log[0]).toMatch(/^started \/erken-/);
+    expect(log.slice(1)).toEqual([...error, 'finished /erken-adim?adim=1']);
+  });
 });
 
 describe('windows', () => {
-  test.failing.each([
+  test.each([
     ['a link with target=_blank', '#blank', '/urun.html?yeni=1'],
     ['window.open', '#open', '/urun.html?pencere=1'],
   ])('%s navigates this web view through the router', async (_, selector, path) => {
@@ -312,7 +405,7 @@ describe('windows', () => {
 });
 
 describe('links the app routes', () => {
-  test.failing.each([
+  test.each([
     ['a phone link', '#tel', 'tel:+905551112233'],
     [
       'an intent link',
@@ -347,19 +440,29 @@ describe('links the app routes', () => {
 });
 
 describe('a dead renderer', () => {
-  test('is replaced by a new web view with a new controller', async () => {
-    const app = mount('/agir');
+  test('is rebuilt on its last store page, and on the home page when that page kills it again', async () => {
+    const app = mount('/');
     await app.finished(1);
+    await app.native().view?.pageForCases.click('#link');
+    await app.finished(2);
     const first = app.native();
     await first.view?.crashRenderer();
-    await until('a new controller', () => app.controllers.length === 2);
-    await app.finished(2);
+    await app.finished(3);
     expect(app.native()).not.toBe(first);
+    await app.native().view?.crashRenderer();
+    await app.finished(4);
+    expect(app.controllers).toHaveLength(3);
     expect(steps(app.log)).toEqual([
-      'started /agir',
-      'finished /agir',
-      'started /agir',
-      'finished /agir',
+      'started /',
+      'finished /',
+      'started /urun.html',
+      'finished /urun.html',
+      'gone /urun.html',
+      'started /urun.html',
+      'finished /urun.html',
+      'gone /urun.html',
+      'started /',
+      'finished /',
     ]);
   });
 });

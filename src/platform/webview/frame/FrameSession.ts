@@ -74,7 +74,7 @@ export class FrameSession {
       },
       runJavaScript: (script) => {
         try {
-          this.evaluate(script);
+          this.evaluate(script, 'statements');
         } catch {
           // Its outcome is not observed.
         }
@@ -110,11 +110,22 @@ export class FrameSession {
     return (this.frame?.contentWindow as FrameWindow | null | undefined) ?? null;
   }
 
-  private evaluate(script: string): unknown {
-    const win = this.window() as unknown as { eval(script: string): unknown } | null;
+  /**
+   * Runs code of the app's own in the page's global scope: an expression whose value is wanted, or
+   * statements. The frame's `eval` is the page's and its content-security policy may forbid it; a
+   * function made in the app's own realm, scoped to the page's window, is not the page's code.
+   */
+  private evaluate(code: string, kind: 'expression' | 'statements' = 'expression'): unknown {
+    const win = this.window();
     if (win === null) throw new Error('no page to run the script in');
+    const body = kind === 'expression' ? `return (\n${code}\n);` : code;
     try {
-      return win.eval(script);
+      // eslint-disable-next-line no-new-func
+      const run = new Function('window', `with (window) {\n${body}\n}`) as (
+        this: Window,
+        scope: Window,
+      ) => unknown;
+      return run.call(win, win);
     } catch (thrown) {
       throw asError(thrown);
     }
@@ -240,7 +251,8 @@ export class FrameSession {
         'navigation',
       ) as PerformanceNavigationTiming[];
       const status = timing?.responseStatus ?? 0;
-      return status >= 400 ? status : null;
+      // A 4xx page is the store's own content (its not-found page, a login form) and shows.
+      return status >= 500 ? status : null;
     }
     // The store's own origin is readable; unreadable there means the browser's error page.
     return isOnAppOrigin(url) ? loadFailedCode : null;
