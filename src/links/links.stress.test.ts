@@ -1,4 +1,5 @@
-import { notificationRoute } from './notification';
+import { routeNavigation } from './navigation';
+import { notificationRoute, storeLink } from './notification';
 import { seededRandom, type SeededRandom } from '../testing/stressKit';
 import {
   isWhatsAppShareLink,
@@ -184,6 +185,10 @@ describe('notification routing of generated links', () => {
         expect({ url, isDefault: route === 'default' }).toEqual({ url, isDefault: !isWeb });
         if (route === 'store') {
           expect(storeHosts).toContain(parsed.hostname);
+          expect({ url, page: storeLink(url, base)?.startsWith(`${base}/`) }).toEqual({
+            url,
+            page: true,
+          });
           // What the web view loads has the store's origin, whatever the link's userinfo or path.
           expect(parsed.href).toMatch(/^https?:\/\/(?:[^/?#@]*@)?(?:www\.)?store\.com(?::\d+)?\//);
         }
@@ -238,5 +243,66 @@ describe('share links, generated', () => {
       expect(parseUriLeniently(link)).toBe(link);
     }
     expect([...outcomes].sort()).toEqual(['RangeError', 'URIError', 'link']);
+  });
+});
+
+describe('navigation routing of generated links', () => {
+  const random = seededRandom(0x1a7e);
+  const settings = {
+    storeBaseUrl: 'https://www.store.com',
+    whatsAppSendPrefix: shareEndpoint,
+    whatsAppShortLinkBase: shortLinkBase,
+  };
+  const intentLink = () => {
+    const parts = [
+      random.pick([
+        '',
+        'scheme=bankapp',
+        'scheme=javascript',
+        'scheme=FILE',
+        `scheme=${junk(random, 8)}`,
+      ]),
+      random.pick(['', 'package=com.banka.mobil', `package=${junk(random, 12)}`]),
+      random.pick([
+        '',
+        `S.browser_fallback_url=${encodeURIComponent('https://banka.example/geri')}`,
+        `S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')}`,
+        `S.browser_fallback_url=${junk(random, 30)}`,
+      ]),
+    ].filter((part) => part !== '');
+    const end = random.pick([';end', ';end', '', ';en']);
+    return `intent:${random.pick(['//', '', '///'])}${junk(random, 30)}#Intent;${parts.join(';')}${end}`;
+  };
+  const links = [
+    ...Array.from({ length: rounds }, () => notificationCase(random).url),
+    ...Array.from({ length: rounds }, intentLink),
+    ...Array.from({ length: rounds / 4 }, () => shareLink(random)),
+  ];
+  const schemeOf = (url: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+
+  test('never throws, hands no script, file or app data out, and falls back only to web pages', () => {
+    const kinds = new Set<string>();
+    for (const url of links) {
+      const decision = routeNavigation(url, settings);
+      kinds.add(decision.kind);
+      if (decision.kind === 'whatsapp') expect(url.startsWith(shareEndpoint)).toBe(true);
+      if (decision.kind === 'load') {
+        expect({
+          url,
+          scheme: ['http', 'https', 'data', 'blob', 'about'].includes(schemeOf(url) ?? ''),
+        }).toEqual({ url, scheme: true });
+      }
+      if (decision.kind !== 'app') continue;
+      const handed = schemeOf(decision.url) ?? '';
+      expect({
+        url,
+        handed,
+        refused: ['javascript', 'file', 'content', 'intent', 'about'].includes(handed),
+      }).toEqual({ url, handed, refused: false });
+      if (decision.fallbackUrl !== null) {
+        expect(['http', 'https']).toContain(schemeOf(decision.fallbackUrl));
+      }
+    }
+    expect([...kinds].sort()).toEqual(['app', 'block', 'load', 'whatsapp']);
   });
 });
