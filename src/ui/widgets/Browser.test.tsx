@@ -385,3 +385,42 @@ describe('share links in the web view', () => {
     expect(canLaunch).not.toHaveBeenCalled();
   });
 });
+
+describe('links for other apps in the web view', () => {
+  async function flush() {
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  }
+  const fallback = 'https://banka.example/odeme';
+  const intent = `intent://onay#Intent;scheme=bankapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  test('a phone link is refused and opened by the phone, without asking first', async () => {
+    const canLaunch = jest.spyOn(launcher, 'canLaunch');
+    const launch = jest.spyOn(launcher, 'launch').mockResolvedValue(true);
+    setup();
+    expect(web.ask('tel:+905551112233')).toBe(false);
+    await flush();
+    expect(launch.mock.calls).toEqual([['tel:+905551112233']]);
+    expect(canLaunch).not.toHaveBeenCalled();
+    expect(loads).toEqual([]);
+  });
+
+  test('an intent link whose app is missing loads its fallback page here, once', async () => {
+    jest.spyOn(launcher, 'launch').mockRejectedValue(new Error('no activity'));
+    setup();
+    expect(web.ask(intent)).toBe(false);
+    await flush();
+    expect(loads).toEqual([fallback]);
+    expect(web.ask(fallback, 2)).toBe(true);
+  });
+
+  test('a script link goes nowhere', async () => {
+    const launch = jest.spyOn(launcher, 'launch');
+    setup();
+    expect(web.ask('javascript:alert(1)')).toBe(false);
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
+    expect(loads).toEqual([]);
+  });
+});
