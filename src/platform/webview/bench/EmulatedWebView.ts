@@ -251,8 +251,8 @@ export class EmulatedWebView {
   }
 
   private async goBack(): Promise<void> {
-    const history = await this.cdp.send('Page.getNavigationHistory');
-    const entry = history.entries[history.currentIndex - 1];
+    const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
+    const entry = history?.entries[history.currentIndex - 1];
     if (entry === undefined) return;
     this.ownLoad = true;
     await this.cdp
@@ -317,8 +317,10 @@ export class EmulatedWebView {
     if (frameId === this.mainFrameId) this.serial(task);
   }
 
+  /** A history query can fail while the page swaps its renderer; the values then stay as they were. */
   private async refreshHistory(): Promise<void> {
-    const history = await this.cdp.send('Page.getNavigationHistory');
+    const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
+    if (history === null) return;
     this.canGoBack = history.currentIndex > 0;
     this.canGoForward = history.currentIndex < history.entries.length - 1;
     const entry = history.entries[history.currentIndex];

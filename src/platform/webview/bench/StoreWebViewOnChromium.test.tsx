@@ -146,7 +146,10 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
       if (last === undefined) throw new Error('no native view');
       return last;
     },
-    finished: (n) => until(`finish number ${n}`, () => finishedCount() >= n),
+    finished: (n) =>
+      until(`finish number ${n}`, () => finishedCount() >= n).catch((error: Error) => {
+        throw new Error(`${error.message}; the app saw: ${steps(log).join(', ')}`);
+      }),
   };
 }
 
