@@ -9,7 +9,8 @@ test.describe('start-up', () => {
     // Hold the first store page back so that the splash phase can be looked at.
     const release = await holdStorePage(page, '/');
 
-    await page.goto(appUrl);
+    // The store frame is created before the app page's own load event, which then waits for it.
+    await page.goto(appUrl, { waitUntil: 'commit' });
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('linear-loading')).toBeVisible();
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);

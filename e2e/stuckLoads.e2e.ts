@@ -39,7 +39,8 @@ test.describe('loads that never end', () => {
   }) => {
     test.slow();
     await hangPage(page, '/');
-    await page.goto(appUrl);
+    // The store frame is created before the app page's own load event, which then waits for it.
+    await page.goto(appUrl, { waitUntil: 'commit' });
     await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);

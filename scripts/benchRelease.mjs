@@ -8,10 +8,11 @@ import path from 'node:path';
 
 import { run } from './benchKit.mjs';
 
-// React Native's Gradle plugin runs `hermesc -w -emit-binary -max-diagnostic-width=80 -out X.hbc
-// X.js` followed by its default hermesFlags `-O -output-source-map` (BundleHermesCTask.kt and
-// ReactExtension.kt of @react-native/gradle-plugin); the map goes to a file of its own that the APK
-// does not carry, and the debug info goes with it.
+// The SDK's Android template (expo's template.tgz, android/app/build.gradle) bundles with
+// `export:embed` and leaves hermesFlags at React Native's default. Its Gradle plugin then runs
+// `hermesc -w -emit-binary -max-diagnostic-width=80 -out X.hbc X.js` followed by those flags,
+// `-O -output-source-map` (BundleHermesCTask.kt and ReactExtension.kt of @react-native/gradle-plugin);
+// the map goes to a file of its own that the APK does not carry, and the debug info goes with it.
 const releaseFlags = ['-O', '-output-source-map'];
 
 const hermescBinaries = {

@@ -7,8 +7,11 @@ import { LocaleManager, storeLoadTimeoutMs } from './core/init/LocaleManager';
 import { main } from './main';
 import { preferencesOf } from './platform/preferences';
 import { systemUi } from './platform/systemUi';
+import { loadAppIcons } from './ui/icons/loadAppIcons';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+jest.mock('./ui/icons/loadAppIcons', () => ({ loadAppIcons: jest.fn(async () => undefined) }));
 
 jest.mock('./platform/systemUi', () => ({
   systemUi: {
@@ -191,6 +194,26 @@ describe('start-up', () => {
     expect(screen.getByTestId('app')).toHaveTextContent('online');
     expect(LocaleManager.getBoolValue()).toBe(false);
   });
+
+  test.each([
+    ['online', 'wifi', false],
+    ['offline', 'none', true],
+  ])(
+    'started %s (%s), it waits for the icon font before attaching: %p',
+    async (status, type, waits) => {
+      const font = step<void>([], 'icon font');
+      jest.mocked(loadAppIcons).mockReturnValueOnce(font.promise);
+      const { prefs, queries, lock, done, view } = startUp();
+      prefs.settle.resolve(preferencesOf(new Map()));
+      queries.forEach((q) => q.settle.resolve(type));
+      lock.settle.resolve();
+      await flush();
+      expect(view.toJSON() === null).toBe(waits);
+      font.settle.resolve();
+      await act(() => done);
+      expect(screen.getByTestId('app')).toHaveTextContent(status);
+    },
+  );
 
   test('started offline, the first frame already reads offline', async () => {
     const { prefs, queries, lock, done } = startUp();

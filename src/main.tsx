@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BorlundApp } from './BorlundApp';
 import { InternetStatusProvider } from './core/base/InternetStatusProvider';
+import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
@@ -65,10 +66,13 @@ async function init(): Promise<void> {
   // visible and is no reason to stop the app.
   steps.push(systemUi.lockPortrait().catch(() => undefined));
   // The preview's icon font; a phone has it embedded (this never rejects).
-  steps.push(loadAppIcons());
+  const icons = loadAppIcons();
   const settled = await Promise.allSettled(steps);
   const failed = settled.find((step): step is PromiseRejectedResult => step.status === 'rejected');
   if (failed !== undefined) throw failed.reason;
+  // Only the offline screen draws an icon in the first frame. Online, the first frame is the splash,
+  // and the first icons come with the bar after it, so the store page need not wait for the font.
+  if (InternetManager.status === InternetStatus.offline) await icons;
 }
 
 /** Runs the action on the first call only. */
