@@ -84,6 +84,7 @@ export class NativeViewHolder {
   readonly ready: Promise<EmulatedWebView>;
   private readonly waiting: [string, unknown[]][] = [];
   private sourceKey: string | null = null;
+  private pendingSource: string | null = null;
   private gone = false;
 
   constructor(private readonly props: RefObject<Props>) {
@@ -105,7 +106,8 @@ export class NativeViewHolder {
     this.sourceKey = key;
     const uri = source?.uri;
     if (uri === undefined) return;
-    void this.ready.then((view) => view.loadSource(uri));
+    if (this.view === null) this.pendingSource = uri;
+    else this.view.loadSource(uri);
   }
 
   async unmount(): Promise<void> {
@@ -146,6 +148,9 @@ export class NativeViewHolder {
       () => (lockCounter += 1),
     );
     this.view = view;
+    // On the device the mount's prop transaction loads the source before any command can come.
+    if (this.pendingSource !== null) view.loadSource(this.pendingSource);
+    this.pendingSource = null;
     for (const [name, args] of this.waiting.splice(0)) view.command(name, args);
     return view;
   }

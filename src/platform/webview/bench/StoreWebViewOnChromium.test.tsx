@@ -222,6 +222,18 @@ describe('loads', () => {
     expect(server.requests('/urun.html?erken=1')).toBe(1);
   });
 
+  test('a load issued as soon as the controller is handed out wins over the first page', async () => {
+    const app = mount('/yavas', {
+      onCreated: (controller) => controller.loadUrl(`${server.origin}/urun.html?hemen=1`),
+    });
+    await until('the load', () => steps(app.log).includes('finished /urun.html?hemen=1'));
+    await pause(300);
+    expect(steps(app.log).slice(-2)).toEqual([
+      'started /urun.html?hemen=1',
+      'finished /urun.html?hemen=1',
+    ]);
+  });
+
   test('loading the address shown loads it again; a re-render loads nothing', async () => {
     const app = mount('/urun.html?tekrar=1');
     await app.finished(1);
