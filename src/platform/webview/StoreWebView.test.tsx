@@ -484,25 +484,37 @@ describe('scripts with a result', () => {
     expect(clicks).toEqual(['.mobile-menu-open']);
   });
 
-  test.each([
+  interface Page {
+    document: { title: string };
+    posted: string[];
+  }
+  test.each<[string, (c: WebViewController) => void, (page: Page) => unknown, unknown]>([
     [
       'a replying call',
-      (c: WebViewController) => void c.runJavaScriptReturningResult('1 + 1').catch(() => null),
+      (c) => void c.runJavaScriptReturningResult('1 + 1').catch(() => null),
+      (page) => page.posted.map((m) => (JSON.parse(m) as { value: string }).value),
+      ['2'],
     ],
-    ['a plain call', (c: WebViewController) => c.runJavaScript('document.title = "x";')],
-  ])('%s splices the script in: a page that forbids eval still runs it', (_, call) => {
+    [
+      'a plain call',
+      (c) => c.runJavaScript('document.title = "Sepet";'),
+      (page) => page.document.title,
+      'Sepet',
+    ],
+  ])('%s splices the script in: a page that forbids eval still runs it', (_, call, read, value) => {
     const { controller } = setup();
     call(controller());
-    const posted: string[] = [];
-    const page = {
-      document: {},
-      window: { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } },
-    };
+    const page: Page = { document: { title: '' }, posted: [] };
     // A context that refuses code from strings, as a content-security policy without unsafe-eval.
-    const context = vm.createContext(page, { codeGeneration: { strings: false } });
-    expect(() => vm.runInContext(injected[0] ?? '', context)).not.toThrow();
-    expect(injected[0]).not.toMatch(/\beval\b/);
-    if (posted.length > 0) expect(JSON.parse(posted[0] ?? '')).toMatchObject({ value: '2' });
+    const context = vm.createContext(
+      {
+        document: page.document,
+        window: { ReactNativeWebView: { postMessage: (m: string) => page.posted.push(m) } },
+      },
+      { codeGeneration: { strings: false } },
+    );
+    vm.runInContext(injected[0] ?? '', context);
+    expect(read(page)).toEqual(value);
   });
 });
 
