@@ -1,7 +1,6 @@
-import { AppIcon } from '../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { InternetStatusContext } from '../../core/base/InternetStatusContext';
@@ -11,6 +10,8 @@ import { InternetStatus } from '../../core/enums/InternetStatus';
 import { toMaterialColor } from '../../core/extensions/ColorExtensions';
 import { settings } from '../../settings';
 import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
+import { AppIcon } from '../icons/AppIcon';
+import { bottomBarPageInset } from '../widgets/BottomBar';
 import { HomeView } from './HomeView';
 import type { HomeViewDeps } from './HomeViewState';
 import type { NotificationHost } from './notificationTaps';
@@ -126,14 +127,38 @@ describe('HomeView', () => {
     expect(selectedTab()).toBe(0);
   });
 
-  test('the page pads no inset twice: the root takes the top, the bar the bottom once shown', () => {
-    const { view } = setup();
-    const edges = () => [...view.UNSAFE_getByType(SafeAreaView).props.edges].sort();
-    expect(edges()).toEqual(['bottom', 'left', 'right']);
+  test('the web view ends on the flat bar, or on the keyboard, which hides the bar and keeps its tab', () => {
+    // 3-button navigation: a non-zero bottom inset.
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    setup();
+    const bodyBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('home-body').props.style).marginBottom;
+    const barHidden = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('home-bar-slot', { includeHiddenElements: true }).props.style,
+      ).display === 'none';
+    expect(bodyBottom()).toBe(48);
     pageStarts(store);
     progress(0.75);
-    expect(bar()).not.toBeNull();
-    expect(edges()).toEqual(['left', 'right']);
+    expect(bodyBottom()).toBe(bottomBarPageInset(48));
+    fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+
+    const keyboard = (event: string, height: number) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { height, screenX: 0, screenY: 900 - height, width: 412 },
+        });
+      });
+    keyboard('keyboardDidShow', 300);
+    expect(bodyBottom()).toBe(348);
+    expect(barHidden()).toBe(true);
+    // A taller keyboard (its emoji panel) while it stays open.
+    keyboard('keyboardDidShow', 360);
+    expect(bodyBottom()).toBe(408);
+    keyboard('keyboardDidHide', 0);
+    expect(bodyBottom()).toBe(bottomBarPageInset(48));
+    expect(barHidden()).toBe(false);
+    expect(selectedTab()).toBe(3);
   });
 
   test('a tab tap loads its page in the web view and highlights the tab', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseView } from '../../core/base/BaseView';
 import { useThemeData } from '../../core/base/ThemeData';
@@ -8,17 +8,17 @@ import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
 import { BottomBar } from '../widgets/BottomBar';
 import { Browser } from '../widgets/Browser';
+import { homeLayout } from './homeLayout';
 import { HomeViewState, type HomeViewDeps } from './HomeViewState';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 export interface HomeViewProps {
   /** Replaces the state's outside calls (tests). */
   deps?: Partial<HomeViewDeps>;
 }
 
-// The root already keeps the page below the status bar, and the bar, once shown, keeps itself above
-// the navigation bar; padding for those insets here as well would leave empty bands.
-const edgesWithBar = ['right', 'left'] as const;
-const edgesWithoutBar = ['right', 'bottom', 'left'] as const;
+// The root already keeps the page below the status bar; the bottom is the layout rule's.
+const edges = ['right', 'left'] as const;
 
 /** The app's only screen: the store browser above the bottom bar, behind the connectivity gate. */
 export function HomeView({ deps }: HomeViewProps) {
@@ -40,9 +40,19 @@ function HomeContent({ state, showBar }: HomeContentProps) {
   useEffect(() => () => state.onBrowserGone(), [state]);
 
   const theme = useThemeData();
+  const { bottom } = useSafeAreaInsets();
+  const layout = homeLayout({
+    barShown: showBar,
+    keyboardHeight: useKeyboardHeight(),
+    bottomInset: bottom,
+  });
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
-      <SafeAreaView edges={showBar ? edgesWithBar : edgesWithoutBar} style={styles.body}>
+      <SafeAreaView
+        testID="home-body"
+        edges={edges}
+        style={[styles.body, { marginBottom: layout.bodyBottom }]}
+      >
         <Browser
           showSplash
           splashHideProgress={75}
@@ -55,7 +65,16 @@ function HomeContent({ state, showBar }: HomeContentProps) {
           }
         />
       </SafeAreaView>
-      {showBar && <AppBar state={state} />}
+      {showBar && (
+        // Kept mounted while the keyboard hides it, so that it keeps its highlighted tab.
+        <View
+          testID="home-bar-slot"
+          style={[styles.barSlot, !layout.barVisible && styles.hidden]}
+          pointerEvents="box-none"
+        >
+          <AppBar state={state} />
+        </View>
+      )}
     </View>
   );
 }
@@ -69,4 +88,7 @@ function AppBar({ state }: { state: HomeViewState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  // Over the page's bottom: the raised part stands above the flat bar, over the web view.
+  barSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
 });

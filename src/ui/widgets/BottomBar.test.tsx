@@ -1,12 +1,13 @@
-import { AppIcon } from '../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { BottomBar } from './BottomBar';
 import type { BottomBarHandle } from './BottomBarHandle';
-import { layerOffset } from './BottomBarGeometry';
+import { raisedCentre, raisedFit } from './BottomBarGeometry';
 import { bottomBarTabs } from './BottomBarTabs';
+import { Style } from './Style';
 
 const startAnimatingNode = NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;
 const titles = bottomBarTabs.map((tab) => tab.title);
@@ -27,10 +28,12 @@ function visibleTitles(): string[] {
   return titles.filter((title) => screen.queryByText(title) !== null);
 }
 
-function layerX(): number {
+/** Where the middle of the moving circle and bulge stands. */
+function layerMiddle(): number {
   const style = StyleSheet.flatten(screen.getByTestId('bottom-bar-highlight').props.style);
   const transform = (style.transform ?? []) as { translateX?: number }[];
-  return transform.find((t) => t.translateX !== undefined)?.translateX ?? NaN;
+  const x = transform.find((t) => t.translateX !== undefined)?.translateX ?? NaN;
+  return x + Number(style.width) / 2;
 }
 
 beforeAll(() => AppIcon.loadFont());
@@ -96,7 +99,8 @@ describe('BottomBar', () => {
 
   test('circle and bulge sit on the first slot and glide, eased in and out, on the native driver', () => {
     const { handle } = renderBar();
-    expect(layerX()).toBeCloseTo(layerOffset(0, 750, 5)); // the test window is 750 wide
+    // The test window is 750 wide.
+    expect(layerMiddle()).toBeCloseTo(raisedCentre(0, 750, 5, raisedFit(new Style(), 750, 5, 20)));
     startAnimatingNode.mockClear();
     act(() => handle().highlightTab(4));
 
@@ -111,6 +115,25 @@ describe('BottomBar', () => {
     // Slow at both ends: the first and the last step cover less than a linear one would.
     expect(frames[1]).toBeLessThan(step);
     expect(1 - (frames[frames.length - 2] ?? 0)).toBeLessThan(step);
+    act(() => jest.runAllTimers());
+  });
+
+  test('the raised part takes taps on its drawn shape as the active tab, and is drawn above the slots', () => {
+    const onTap = jest.fn();
+    const { handle } = renderBar(onTap);
+    act(() => handle().highlightTab(3));
+    const targets = screen.getAllByTestId('bottom-bar-raised-target', {
+      includeHiddenElements: true,
+    });
+    expect(targets.length).toBeGreaterThan(8);
+    fireEvent.press(targets[0] as NonNullable<(typeof targets)[0]>);
+    expect(onTap).toHaveBeenCalledWith(3);
+    // Later siblings draw over earlier ones: the moving layer comes after the slots.
+    const bar = screen.getByTestId('bottom-bar');
+    const order = (bar.children as { props: { testID?: string } }[]).map(
+      (child) => child.props.testID,
+    );
+    expect(order.indexOf('bottom-bar-highlight')).toBeGreaterThan(order.indexOf('bottom-bar-flat'));
     act(() => jest.runAllTimers());
   });
 

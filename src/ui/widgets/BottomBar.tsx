@@ -16,7 +16,13 @@ import { toCss } from '../../core/extensions/ColorExtensions';
 import { Path, Svg } from '../../platform/svg';
 import { AppIcon } from '../icons/AppIcon';
 import type { BottomBarHandle } from './BottomBarHandle';
-import { barFillPath, barGeometry, layerOffset, topEdgePath } from './BottomBarGeometry';
+import {
+  bulgeEdgePath,
+  bulgeFillPath,
+  raisedCentre,
+  raisedFit,
+  raisedTouchRects,
+} from './BottomBarGeometry';
 import { bottomBarTabs } from './BottomBarTabs';
 import { Style } from './Style';
 
@@ -28,14 +34,24 @@ export interface BottomBarProps {
 }
 
 const style = new Style();
-const geometry = barGeometry(style);
 const count = bottomBarTabs.length;
 const moveDurationMs = 300;
+const flatHeight = 56;
+const outlineWidth = 1;
 
 const white = toCss(0xffffffff);
 const inactiveColor = toCss(BottomBarConstants.color);
 const activeColor = toCss(BottomBarConstants.activeColor);
 const outlineColor = toCss(0x1f000000);
+const rippleColor = toCss(0x14000000);
+
+/**
+ * How much of the page's bottom the bar's flat part takes. The raised part stands above it over the
+ * page, which shows (and takes its own taps) wherever the bar draws nothing.
+ */
+export function bottomBarPageInset(bottomInset: number): number {
+  return flatHeight + outlineWidth / 2 + bottomInset;
+}
 
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < count;
@@ -62,95 +78,161 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
     },
     [position],
   );
+  const press = (index: number) => {
+    moveTo(index);
+    onTap(index);
+  };
 
   useImperativeHandle(ref, () => ({ highlightTab: moveTo }), [moveTo]);
   useEffect(() => () => position.stopAnimation(), [position]);
 
-  // Linear in the index, so the layer follows the eased value straight from slot to slot.
+  const fit = useMemo(() => raisedFit(style, width, count, style.inactiveIconSize), [width]);
+  const g = fit.geometry;
+  const centres = useMemo(
+    () => bottomBarTabs.map((_, index) => raisedCentre(index, width, count, fit)),
+    [width, fit],
+  );
+  // The raised part is drawn in its own small layer that moves from centre to centre.
+  const { layerWidth } = fit;
+  const layerMiddle = layerWidth / 2;
   const translateX = useMemo(
     () =>
       position.interpolate({
-        inputRange: [0, count - 1],
-        outputRange: [layerOffset(0, width, count), layerOffset(count - 1, width, count)],
+        inputRange: centres.map((_, index) => index),
+        outputRange: centres.map((centre) => centre - layerMiddle),
       }),
-    [position, width],
+    [position, centres, layerMiddle],
   );
   const activeTab = bottomBarTabs[active];
+  const circleRadius = g.circleDiameter / 2;
+  const activeCentre = centres[active] ?? 0;
+  const slotWidth = width / count;
 
   return (
-    <View testID="bottom-bar" accessibilityRole="tablist" style={{ paddingBottom: insets.bottom }}>
-      <View style={[styles.drawing, { width, height: geometry.height }]}>
-        <Animated.View
-          testID="bottom-bar-highlight"
-          pointerEvents="none"
-          style={[styles.layer, { width: 2 * width, transform: [{ translateX }] }]}
-        >
-          <Svg width={2 * width} height={geometry.height}>
-            <Path d={barFillPath(geometry, 2 * width, width)} fill={white} />
-            <Path
-              d={topEdgePath(geometry, 2 * width, width)}
-              fill="none"
-              stroke={outlineColor}
-              strokeWidth={geometry.outlineWidth}
-            />
-          </Svg>
-          <View style={[styles.circle, { left: width - geometry.circleDiameter / 2 }]}>
-            {activeTab !== undefined && (
-              <AppIcon name={activeTab.icon} size={style.activeIconSize} color={white} />
-            )}
-          </View>
-        </Animated.View>
-        <View style={styles.slots}>
-          {bottomBarTabs.map((tab, index) => {
-            const selected = index === active;
-            return (
-              <Pressable
-                key={tab.title}
-                testID={`bottom-bar-tab-${index}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                // The web renderer reads only the ARIA form.
-                aria-selected={selected}
-                accessibilityLabel={tab.title}
-                style={styles.slot}
-                onPress={() => {
-                  moveTo(index);
-                  onTap(index);
-                }}
-              >
-                {!selected && (
-                  <View style={styles.slotContent}>
-                    <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
-                    {tab.title !== '' && <Text style={style.titleStyle}>{tab.title}</Text>}
-                  </View>
-                )}
-              </Pressable>
-            );
-          })}
-        </View>
+    <View
+      testID="bottom-bar"
+      accessibilityRole="tablist"
+      pointerEvents="box-none"
+      style={{ height: g.edgeY - outlineWidth / 2 + bottomBarPageInset(insets.bottom) }}
+    >
+      <View
+        testID="bottom-bar-flat"
+        style={[styles.flat, { top: g.edgeY - outlineWidth / 2, paddingBottom: insets.bottom }]}
+      >
+        {bottomBarTabs.map((tab, index) => {
+          const selected = index === active;
+          return (
+            <Pressable
+              key={tab.title}
+              testID={`bottom-bar-tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              // The web renderer reads only the ARIA form.
+              aria-selected={selected}
+              accessibilityLabel={tab.title}
+              android_ripple={{ color: rippleColor, borderless: true, radius: flatHeight / 2 }}
+              style={styles.slot}
+              onPress={() => press(index)}
+            >
+              {!selected && (
+                <Animated.View
+                  style={[
+                    styles.slotContent,
+                    {
+                      // Fades under the passing circle, and back as it leaves.
+                      opacity: position.interpolate({
+                        inputRange: [index - 0.6, index, index + 0.6],
+                        outputRange: [1, 0, 1],
+                        extrapolate: 'clamp',
+                      }),
+                    },
+                  ]}
+                >
+                  <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
+                  {tab.title !== '' && <Text style={style.titleStyle}>{tab.title}</Text>}
+                </Animated.View>
+              )}
+            </Pressable>
+          );
+        })}
       </View>
+      <Animated.View
+        testID="bottom-bar-highlight"
+        pointerEvents="none"
+        style={[
+          styles.layer,
+          { width: layerWidth, height: g.edgeY + circleRadius, transform: [{ translateX }] },
+        ]}
+      >
+        <Svg width={layerWidth} height={g.edgeY + g.outlineWidth + 1}>
+          <Path d={bulgeFillPath(g, layerMiddle)} fill={white} />
+          <Path
+            d={bulgeEdgePath(g, layerMiddle)}
+            fill="none"
+            stroke={outlineColor}
+            strokeWidth={g.outlineWidth}
+          />
+        </Svg>
+        <View
+          testID="bottom-bar-circle"
+          style={[
+            styles.circle,
+            {
+              left: layerMiddle - circleRadius,
+              top: g.edgeY - circleRadius,
+              width: g.circleDiameter,
+              height: g.circleDiameter,
+              borderRadius: circleRadius,
+            },
+          ]}
+        >
+          {activeTab !== undefined && (
+            <AppIcon name={activeTab.icon} size={g.iconSize} color={white} />
+          )}
+        </View>
+      </Animated.View>
+      {/* The raised part takes taps on its drawn shape only; beside it the page takes them. */}
+      {raisedTouchRects(g, activeCentre, active * slotWidth, (active + 1) * slotWidth).map(
+        (rect) => (
+          <Pressable
+            key={`${rect.top}`}
+            testID="bottom-bar-raised-target"
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            focusable={false}
+            style={[styles.target, rect]}
+            onPress={() => press(active)}
+          />
+        ),
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  drawing: { overflow: 'hidden' },
-  layer: { position: 'absolute', left: 0, top: 0, height: geometry.height },
+  flat: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: white,
+    borderTopWidth: outlineWidth,
+    borderTopColor: outlineColor,
+  },
+  layer: { position: 'absolute', left: 0, top: 0 },
   circle: {
     position: 'absolute',
-    top: geometry.edgeY - geometry.circleDiameter / 2,
-    width: geometry.circleDiameter,
-    height: geometry.circleDiameter,
-    borderRadius: geometry.circleDiameter / 2,
     backgroundColor: activeColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  slots: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, flexDirection: 'row' },
-  slot: { flex: 1, justifyContent: 'flex-end' },
+  slot: { flex: 1 },
   slotContent: {
-    height: geometry.barHeight,
+    height: flatHeight - outlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  target: { position: 'absolute' },
 });

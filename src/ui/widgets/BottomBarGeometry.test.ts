@@ -1,9 +1,11 @@
 import {
-  barFillPath,
   barGeometry,
-  layerOffset,
+  bulgeEdgePath,
+  bulgeFillPath,
+  raisedCentre,
+  raisedFit,
+  raisedTouchRects,
   slotCentre,
-  topEdgePath,
   type BarGeometry,
 } from './BottomBarGeometry';
 import { Style } from './Style';
@@ -44,22 +46,24 @@ describe('bar geometry from the style', () => {
     expect(g.height).toBe(g.edgeY + g.barHeight);
     // The top of the arc, outline included, is still inside the drawing.
     expect(g.edgeY - g.bulgeRadius - g.outlineWidth).toBeGreaterThanOrEqual(0);
+    expect(g.iconSize).toBe(40);
   });
 });
 
-describe('top edge path', () => {
-  const segments = parse(topEdgePath(g, width, centre));
+describe('bulge outline', () => {
+  const segments = parse(bulgeEdgePath(g, centre));
   const points = segments.map(end);
-  const [, flatLeft, shoulderLeft, arc, shoulderRight, flatRight] = segments;
+  const [start, shoulderLeft, arc, shoulderRight] = segments;
 
-  test('runs flat across the whole width, rising only within the bulge', () => {
-    expect(segments.map((s) => s.command).join('')).toBe('MLAAAL');
-    expect(points[0]).toEqual({ x: 0, y: g.edgeY });
-    expect(points[points.length - 1]).toEqual({ x: width, y: g.edgeY });
-    expect(end(flatLeft as Segment).x).toBeCloseTo(centre - g.bulgeHalfWidth, 1);
+  test('rises from the flat edge and comes back to it, never below it', () => {
+    expect(segments.map((s) => s.command).join('')).toBe('MAAA');
+    expect(end(start as Segment)).toEqual({
+      x: centre - Math.round(g.bulgeHalfWidth * 100) / 100,
+      y: g.edgeY,
+    });
     expect(end(shoulderRight as Segment).x).toBeCloseTo(centre + g.bulgeHalfWidth, 1);
+    expect(end(shoulderRight as Segment).y).toBe(g.edgeY);
     for (const p of points) expect(p.y).toBeLessThanOrEqual(g.edgeY);
-    expect(flatRight?.command).toBe('L');
   });
 
   test('the arc keeps the margin all round the circle, which sits on the flat edge', () => {
@@ -77,7 +81,7 @@ describe('top edge path', () => {
 
   test('the shoulders meet the flat edge and the arc without a corner', () => {
     const r = g.shoulderRadius;
-    const start = end(flatLeft as Segment);
+    const start = end(segments[0] as Segment);
     // A shoulder tangent to the flat edge has its centre straight above where it starts.
     const shoulderCentre = { x: start.x, y: start.y - r };
     const joint = end(shoulderLeft as Segment);
@@ -95,8 +99,8 @@ describe('top edge path', () => {
 
   test('is symmetric about the slot centre', () => {
     const pairs: [number, number][] = [
-      [1, 4],
-      [2, 3],
+      [0, 3],
+      [1, 2],
     ];
     for (const [left, right] of pairs) {
       const l = points[left] as Point;
@@ -107,25 +111,87 @@ describe('top edge path', () => {
   });
 });
 
-test('the fill closes the edge along the bottom of the drawing', () => {
-  const fill = barFillPath(g, width, centre);
-  expect(fill.startsWith(topEdgePath(g, width, centre))).toBe(true);
-  expect(fill.endsWith(`L ${width} ${g.height} L 0 ${g.height} Z`)).toBe(true);
+test('the fill follows the outline and closes just below the flat edge, over its line', () => {
+  const fill = bulgeFillPath(g, centre);
+  expect(fill.startsWith(bulgeEdgePath(g, centre))).toBe(true);
+  const bottom = g.edgeY + g.outlineWidth + 1;
+  expect(fill).toMatch(new RegExp(`L [\\d.]+ ${bottom} L [\\d.]+ ${bottom} Z$`));
 });
 
-describe('moving layer', () => {
-  test.each([0, 1, 2, 3, 4])(
-    'for slot %i it covers the bar with the bulge on the slot',
-    (index) => {
-      const barWidth = 392;
-      const offset = layerOffset(index, barWidth, 5);
-      expect(offset).toBeLessThanOrEqual(0);
-      expect(offset + 2 * barWidth).toBeGreaterThanOrEqual(barWidth);
-      expect(offset + barWidth).toBeCloseTo(slotCentre(index, barWidth, 5));
+describe('raised part at phone widths', () => {
+  const style = new Style();
+  test.each([320, 360, 412, 480])(
+    'at %i wide it is whole on screen and clear of the neighbours',
+    (width) => {
+      const fit = raisedFit(style, width, 5, style.inactiveIconSize);
+      const f = fit.geometry;
+      const extent = f.bulgeHalfWidth + f.outlineWidth;
+      for (const index of [0, 4]) {
+        const c = raisedCentre(index, width, 5, fit);
+        expect(c - extent).toBeGreaterThanOrEqual(-1e-9);
+        expect(c + extent).toBeLessThanOrEqual(width + 1e-9);
+        // The circle keeps 4 from the icon of the slot beside it.
+        const neighbour = slotCentre(index === 0 ? 1 : 3, width, 5);
+        const gap = Math.abs(neighbour - c) - f.circleDiameter / 2 - style.inactiveIconSize / 2;
+        expect(gap).toBeGreaterThanOrEqual(4 - 1e-9);
+      }
+      // The middle slots keep their centres.
+      for (const index of [1, 2, 3])
+        expect(raisedCentre(index, width, 5, fit)).toBe(slotCentre(index, width, 5));
     },
   );
 
-  test('slot centres split the width into five equal slots', () => {
-    expect([0, 1, 2, 3, 4].map((i) => slotCentre(i, 400, 5))).toEqual([40, 120, 200, 280, 360]);
+  test.each([
+    [320, 0.747],
+    [360, 0.859],
+    [412, 1],
+    [480, 1],
+  ])('at %i wide the circle is drawn at %f of its 80', (width, scale) => {
+    const fit = raisedFit(style, width, 5, style.inactiveIconSize);
+    expect(fit.scale).toBeCloseTo(scale, 2);
+    expect(fit.geometry.circleDiameter).toBeCloseTo(80 * scale, 0);
+    expect(fit.geometry.bulgeRadius - fit.geometry.circleDiameter / 2).toBeCloseTo(
+      10 * fit.scale,
+      5,
+    );
+  });
+});
+
+describe('touch rectangles of the raised part', () => {
+  const slot = { left: centre - 40, right: centre + 40 };
+  const rects = raisedTouchRects(g, centre, slot.left, slot.right);
+  const inside = (x: number, y: number) =>
+    y <= g.edgeY
+      ? distance({ x, y }, { x: centre, y: g.edgeY }) <= g.bulgeRadius + 1e-9
+      : distance({ x, y }, { x: centre, y: g.edgeY }) <= g.circleDiameter / 2 + 1e-9;
+
+  test('never reach past the drawn shape', () => {
+    for (const r of rects) {
+      for (const [x, y] of [
+        [r.left, r.top],
+        [r.left + r.width, r.top],
+        [r.left, r.top + r.height],
+        [r.left + r.width, r.top + r.height],
+      ] as const) {
+        expect(inside(x, y)).toBe(true);
+      }
+    }
+  });
+
+  test("below the edge they leave the slot's own column to the slot", () => {
+    for (const r of rects.filter((rect) => rect.top >= g.edgeY)) {
+      expect(r.left + r.width <= slot.left + 1e-9 || r.left >= slot.right - 1e-9).toBe(true);
+    }
+  });
+
+  test('cover the bulge: its centre line from near the top of the arc down to the edge', () => {
+    const covered = (y: number) =>
+      rects.some(
+        (r) =>
+          r.top <= y && y <= r.top + r.height && r.left <= centre && centre <= r.left + r.width,
+      );
+    for (let y = g.edgeY - g.bulgeRadius * 0.9; y <= g.edgeY; y += 1) {
+      expect(covered(y)).toBe(true);
+    }
   });
 });

@@ -19,17 +19,30 @@ export interface BarGeometry {
   height: number;
   /** Distance from the slot's centre to where the bulge leaves the flat edge, on each side. */
   bulgeHalfWidth: number;
+  /** Size of the icon inside the circle. */
+  iconSize: number;
 }
 
 export interface BarSizes {
   activeLayoutSize: number;
   activeIconMargin: number;
+  activeIconSize: number;
 }
 
 export function barGeometry(sizes: BarSizes, barHeight = 56, outlineWidth = 1): BarGeometry {
-  const circleDiameter = sizes.activeLayoutSize;
-  const bulgeRadius = circleDiameter / 2 + sizes.activeIconMargin;
-  const shoulderRadius = 2 * sizes.activeIconMargin;
+  return raisedGeometry(sizes, 1, barHeight, outlineWidth);
+}
+
+/** The geometry with the raised part (circle, margin, shoulders, icon) drawn at `scale`. */
+export function raisedGeometry(
+  sizes: BarSizes,
+  scale: number,
+  barHeight = 56,
+  outlineWidth = 1,
+): BarGeometry {
+  const circleDiameter = sizes.activeLayoutSize * scale;
+  const bulgeRadius = circleDiameter / 2 + sizes.activeIconMargin * scale;
+  const shoulderRadius = 2 * sizes.activeIconMargin * scale;
   // The outline's full width stays inside the drawing at the top of the arc.
   const edgeY = bulgeRadius + outlineWidth;
   const bulgeHalfWidth = Math.sqrt((bulgeRadius + shoulderRadius) ** 2 - shoulderRadius ** 2);
@@ -42,6 +55,7 @@ export function barGeometry(sizes: BarSizes, barHeight = 56, outlineWidth = 1): 
     edgeY,
     height: edgeY + barHeight,
     bulgeHalfWidth,
+    iconSize: sizes.activeIconSize * scale,
   };
 }
 
@@ -49,8 +63,8 @@ function n(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
 
-/** The open top edge from x = 0 to x = width, with the bulge centred at `centre`. */
-export function topEdgePath(g: BarGeometry, width: number, centre: number): string {
+/** The bulge's outline: from the flat edge at the left shoulder, over the arc, down to the right one. */
+export function bulgeEdgePath(g: BarGeometry, centre: number): string {
   const R = g.bulgeRadius;
   const r = g.shoulderRadius;
   const y = g.edgeY;
@@ -59,28 +73,111 @@ export function topEdgePath(g: BarGeometry, width: number, centre: number): stri
   const tx = (R * half) / (R + r);
   const ty = y - (R * r) / (R + r);
   return [
-    `M 0 ${n(y)}`,
-    `L ${n(centre - half)} ${n(y)}`,
+    `M ${n(centre - half)} ${n(y)}`,
     `A ${n(r)} ${n(r)} 0 0 0 ${n(centre - tx)} ${n(ty)}`,
     `A ${n(R)} ${n(R)} 0 0 1 ${n(centre + tx)} ${n(ty)}`,
     `A ${n(r)} ${n(r)} 0 0 0 ${n(centre + half)} ${n(y)}`,
-    `L ${n(width)} ${n(y)}`,
   ].join(' ');
 }
 
-/** The bar's filled shape: the top edge closed along the bottom of the drawing. */
-export function barFillPath(g: BarGeometry, width: number, centre: number): string {
-  return `${topEdgePath(g, width, centre)} L ${n(width)} ${n(g.height)} L 0 ${n(g.height)} Z`;
+/**
+ * The bulge's filled shape, closed a little below the flat edge so that it covers the flat bar's
+ * outline where the bulge rises from it.
+ */
+export function bulgeFillPath(g: BarGeometry, centre: number): string {
+  const bottom = g.edgeY + g.outlineWidth + 1;
+  const half = g.bulgeHalfWidth;
+  return `${bulgeEdgePath(g, centre)} L ${n(centre + half)} ${n(bottom)} L ${n(centre - half)} ${n(bottom)} Z`;
 }
 
 export function slotCentre(index: number, width: number, count: number): number {
   return ((index + 0.5) * width) / count;
 }
 
+/** How the raised part sits in a bar of one width. */
+export interface RaisedFit {
+  /** Scale of the raised part: 1 where the slots are wide enough, less on narrow screens. */
+  scale: number;
+  /** The scaled geometry. */
+  geometry: BarGeometry;
+  /** Width of the layer that draws the raised part, outline included, in whole pixels. */
+  layerWidth: number;
+  /** The least distance from a screen edge at which the raised part's centre may sit. */
+  minCentre: number;
+}
+
 /**
- * The moving layer is twice the bar's width with the bulge in its middle, so that shifted to any
- * slot it still covers the whole bar. Its x offset for the slot:
+ * Fits the raised part to a bar `width` wide. A first or last slot is narrower than the bulge, so
+ * the raised part moves inwards until the bulge, shoulders and outline included, is whole on screen;
+ * where that would bring the circle within `clearance` of the neighbouring slot's icon (of size
+ * `neighbourIconSize`, centred in its slot), the raised part is drawn smaller until it does not.
  */
-export function layerOffset(index: number, width: number, count: number): number {
-  return slotCentre(index, width, count) - width;
+export function raisedFit(
+  sizes: BarSizes,
+  width: number,
+  count: number,
+  neighbourIconSize: number,
+  clearance = 4,
+): RaisedFit {
+  const unit = raisedGeometry(sizes, 1);
+  const extentPerScale = unit.bulgeHalfWidth + unit.circleDiameter / 2;
+  // One pixel more for the drawing layer's width, which is rounded up to whole pixels.
+  const room =
+    slotCentre(1, width, count) - neighbourIconSize / 2 - clearance - unit.outlineWidth - 1;
+  const scale = Math.max(0, Math.min(1, room / extentPerScale));
+  const geometry = raisedGeometry(sizes, scale);
+  const layerWidth = Math.ceil(2 * (geometry.bulgeHalfWidth + geometry.outlineWidth));
+  return { scale, geometry, layerWidth, minCentre: layerWidth / 2 };
+}
+
+/** Where the raised part's centre sits for a slot: the slot's centre, moved inwards at the ends. */
+export function raisedCentre(index: number, width: number, count: number, fit: RaisedFit): number {
+  const centre = slotCentre(index, width, count);
+  return Math.min(Math.max(centre, fit.minCentre), width - fit.minCentre);
+}
+
+/** A rectangle in the drawing's coordinates. */
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Rectangles that together cover the raised part's drawn shape without reaching past it: the half
+ * disc of the bulge above the flat edge, in `bands` strips, and the circle's lower half below it
+ * where it reaches out of its own slot (`slotLeft` to `slotRight`, whose own target covers the rest).
+ * Touches are hit-tested on rectangles, so these are what lets the page beside the bulge take its
+ * own taps.
+ */
+export function raisedTouchRects(
+  g: BarGeometry,
+  centre: number,
+  slotLeft: number,
+  slotRight: number,
+  bands = 12,
+): Rect[] {
+  const rects: Rect[] = [];
+  const R = g.bulgeRadius;
+  const rc = g.circleDiameter / 2;
+  const up = R / bands;
+  for (let i = 0; i < bands; i += 1) {
+    // Each strip is as wide as the shape at its edge farther from the centre.
+    const far = R - i * up;
+    const half = Math.sqrt(Math.max(0, R * R - far * far));
+    rects.push({ left: centre - half, top: g.edgeY - far, width: 2 * half, height: up });
+  }
+  const down = rc / bands;
+  for (let i = 0; i < bands; i += 1) {
+    const far = (i + 1) * down;
+    const half = Math.sqrt(Math.max(0, rc * rc - far * far));
+    const top = g.edgeY + i * down;
+    const left = centre - half;
+    const right = centre + half;
+    if (left < slotLeft) rects.push({ left, top, width: slotLeft - left, height: down });
+    if (right > slotRight)
+      rects.push({ left: slotRight, top, width: right - slotRight, height: down });
+  }
+  return rects.filter((rect) => rect.width > 0.5);
 }
