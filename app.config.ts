@@ -43,6 +43,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       {
+        // A transparent image (the plugin's splash style always names a logo drawable): the native
+        // splash is plain white, so the animated splash's logo, growing from 0.21 of the screen's
+        // width, is the first logo seen; a native logo fixed in dp would jump into it.
         image: './assets/splash.png',
         imageWidth: 220,
         resizeMode: 'contain',

@@ -1,4 +1,6 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 /** What one message looks like; colours are CSS colour strings. */
@@ -11,7 +13,7 @@ export interface ToastLook {
 export interface ToastRequest {
   message: string;
   position: 'top' | 'bottom';
-  /** Distance from the screen edge of that position. */
+  /** Distance from the safe area's edge at that position; the host adds the window's inset there. */
   offset: number;
   durationMs: number;
   look: ToastLook;
@@ -39,8 +41,19 @@ function PlainToast({ text1, props, isVisible }: ToastConfigParams<ToastLook>) {
 
 const config: ToastConfig = { [toastType]: (params) => <PlainToast {...params} /> };
 
-/** The root's transient-message host; render it once, last, at the top of the tree. */
+// The insets of the window that the host draws in, as of its last render.
+const hostInsets = { top: 0, bottom: 0 };
+
+/**
+ * The root's transient-message host; render it once, last, at the top of the tree, inside the
+ * safe-area provider.
+ */
 export function ToastHost() {
+  const { top, bottom } = useSafeAreaInsets();
+  useLayoutEffect(() => {
+    hostInsets.top = top;
+    hostInsets.bottom = bottom;
+  }, [top, bottom]);
   return <Toast config={config} />;
 }
 
@@ -56,8 +69,8 @@ export const toast = {
       type: toastType,
       text1: request.message,
       position: request.position,
-      topOffset: request.offset,
-      bottomOffset: request.offset,
+      topOffset: hostInsets.top + request.offset,
+      bottomOffset: hostInsets.bottom + request.offset,
       visibilityTime: request.durationMs,
       autoHide: true,
       props: request.look,

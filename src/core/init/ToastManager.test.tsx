@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toast, ToastHost } from '../../platform/toast';
+import { bottomBarPageInset } from '../../ui/widgets/BottomBar';
 import { barGeometry } from '../../ui/widgets/BottomBarGeometry';
 import { Style } from '../../ui/widgets/Style';
 import { exitToast, ToastManager, type ToastFacility } from './ToastManager';
@@ -55,6 +58,30 @@ describe('exit message on the real toast host', () => {
     expect(hidden()).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(hidden()).toBe(true);
+  });
+
+  test('stands above the bar and its raised circle, over a 3-button navigation bar', async () => {
+    const bottom = 48;
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, right: 0, bottom, left: 0 },
+        }}
+      >
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    await act(() => ToastManager.showToast());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const style = StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style);
+    const transform = (style.transform ?? []) as { translateY?: number }[];
+    const lift = -(transform.find((t) => t.translateY !== undefined)?.translateY ?? NaN);
+    // The bar's top over the page: its flat part above the inset, and the raised part above that.
+    const g = barGeometry(new Style());
+    const barTop = bottomBarPageInset(bottom) + g.edgeY - g.outlineWidth / 2;
+    expect(lift).toBe(bottom + exitToast.offset);
+    expect(lift).toBeGreaterThan(barTop + 8);
   });
 
   test('a cancel takes the message away at once', async () => {

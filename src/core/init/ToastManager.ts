@@ -10,8 +10,9 @@ export interface ToastFacility {
 export const exitToast: ToastRequest = {
   message: 'Çıkmak için tekrar basınız',
   position: 'bottom',
-  // Clear of the bottom bar and its raised circle.
-  offset: 112,
+  // Above the bottom bar with its raised circle (107.5 tall at most), with room to spare; the host
+  // adds the navigation bar's inset below it.
+  offset: 120,
   durationMs: 2000,
   look: {
     fontSize: 13,

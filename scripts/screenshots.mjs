@@ -1,0 +1,174 @@
+// npm run screenshots -- --out DIR [--port N] [--no-build]: the app in the preview, shot at two
+// phone widths, for a look without a phone. Writes one PNG per screen and width into DIR.
+import { execFileSync } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+import { startPreview } from './previewServer.mjs';
+
+const phones = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
+
+function usage(message) {
+  console.error(`${message}\nUsage: npm run screenshots -- --out DIR [--port N] [--no-build]`);
+  process.exit(2);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      out: { type: 'string' },
+      port: { type: 'string', default: process.env.E2E_PORT ?? '8791' },
+      'no-build': { type: 'boolean', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  }));
+} catch (error) {
+  usage(error instanceof Error ? error.message : String(error));
+}
+if (!values.out) usage('--out DIR is required');
+const port = Number(values.port);
+if (!/^\d+$/.test(values.port) || port < 1 || port > 65535) {
+  usage(`--port must be a whole number from 1 to 65535, not "${values.port}"`);
+}
+// A relative folder is taken from where the command was typed, not from the project.
+const outDir = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.out);
+
+function chromiumOnPath() {
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium is not on PATH: install it with `apt-get install -y chromium`');
+  }
+}
+
+/** One phone's round through the app; every shot waits for what it shows, never for luck. */
+async function shootPhone(browser, preview, phone) {
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+  });
+  // Nothing leaves the machine: outside addresses get a stand-in page.
+  await context.route(
+    (url) => url.origin !== preview.origin,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
+  );
+  const page = await context.newPage();
+  const written = [];
+  const shot = async (name) => {
+    const file = path.join(outDir, `${phone.width}-${name}.png`);
+    await page.screenshot({ path: file });
+    written.push(file);
+  };
+  const store = page.frameLocator('iframe[name="store-webview"]');
+  const settle = (ms = 500) => page.waitForTimeout(ms);
+  const tab = (index) => page.getByTestId(`bottom-bar-tab-${index}`);
+  const loaded = () => page.getByTestId('circular-loading').waitFor({ state: 'hidden' });
+
+  // The splash, halfway through the logo's growth: the start page is held back meanwhile.
+  let release = () => undefined;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  const openedAt = Date.now();
+  await page.goto(preview.appUrl, { waitUntil: 'commit' });
+  await page.getByTestId('splash').waitFor();
+  await settle(750);
+  await shot('splash');
+  release();
+
+  await store.locator('h1').getByText('Hoş geldiniz').waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'hidden' });
+  await page.getByTestId('bottom-bar').waitFor();
+  await loaded();
+  await settle();
+  await shot('home');
+
+  // The exit message: a back press on the start page, once the start's exit window has passed.
+  await settle(Math.max(0, openedAt + 2300 - Date.now()));
+  await page.evaluate(() => window.history.back());
+  await page.getByText('Çıkmak için tekrar basınız').waitFor();
+  await settle(400);
+  await shot('exit-message');
+  // Gone after its 2 s; the host keeps it in the tree, slid out of sight.
+  await settle(2200);
+
+  const tabs = [
+    [1, 'tab-1-favorilerim', () => store.locator('h1').getByText('Favorilerim').waitFor()],
+    [3, 'tab-3-sepetim', () => store.locator('h1').getByText('Sepetim').waitFor()],
+    [4, 'tab-4-hesabim', () => store.locator('h1').getByText('Hesabım').waitFor()],
+    [0, 'tab-0-anasayfa', () => store.locator('h1').getByText('Hoş geldiniz').waitFor()],
+    // The categories tab opens the store's own menu on the page on screen.
+    [2, 'tab-2-menu', () => store.locator('.header-mobile-menu.dropdown-active').waitFor()],
+  ];
+  for (const [index, name, shown] of tabs) {
+    await tab(index).click();
+    await shown();
+    await loaded();
+    await settle();
+    await shot(name);
+  }
+
+  // A product page with a sticky button under the raised circle.
+  await tab(4).click();
+  await loaded();
+  await page.frame({ name: 'store-webview' })?.goto(`${preview.origin}/urun`);
+  await store.locator('#sepete-ekle').waitFor();
+  await loaded();
+  await settle();
+  await shot('product');
+
+  await page.frame({ name: 'store-webview' })?.goto(`${preview.origin}/`);
+  await store.locator('#link-hata').click();
+  await page.getByTestId('web-error').waitFor();
+  await loaded();
+  await settle();
+  await shot('error-panel');
+
+  await context.setOffline(true);
+  await page.getByTestId('no-internet').waitFor();
+  await settle();
+  await shot('offline');
+
+  await context.close();
+  return written;
+}
+
+const preview = await startPreview({ port, build: !values['no-build'] });
+let failed = false;
+try {
+  await mkdir(outDir, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumOnPath() });
+  try {
+    for (const phone of phones) {
+      const files = await shootPhone(browser, preview, phone);
+      for (const file of files) console.log(path.relative(process.cwd(), file));
+    }
+  } finally {
+    await browser.close();
+  }
+} catch (error) {
+  failed = true;
+  console.error(error instanceof Error ? error.message : String(error));
+} finally {
+  await preview.close();
+}
+process.exit(failed ? 1 : 0);
