@@ -225,6 +225,8 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     backgroundColor: activeColor,
+    // Lifted a little off the bar, as a raised button is.
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.22)',
     alignItems: 'center',
     justifyContent: 'center',
   },
