@@ -165,6 +165,46 @@ describe('load events reach the app in its order', () => {
       [`started ${store}`, 'progress 10', 'progress 76', 'progress 100', `finished ${store}`],
     ],
     [
+      "a fast page's progress that comes before its marker follows its start",
+      [
+        ['doc', store],
+        ['finish', store],
+        ['progress', 0.1],
+        ['progress', 1],
+        ['start', `${store}/b`, true],
+        ['doc', `${store}/b`],
+        ['finish', `${store}/b`],
+      ],
+      [
+        `started ${store}`,
+        `finished ${store}`,
+        `started ${store}/b`,
+        'progress 100',
+        `finished ${store}/b`,
+      ],
+    ],
+    [
+      "a same-document step's progress goes nowhere",
+      [
+        ['doc', store],
+        ['progress', 1],
+        ['finish', store],
+        ['progress', 0.1],
+        ['start', `${store}/adim?adim=2`, true],
+        ['progress', 1],
+        ['wait'],
+        ['progress', 0.1],
+        ['doc', `${store}/b`],
+      ],
+      [
+        `started ${store}`,
+        'progress 100',
+        `finished ${store}`,
+        `started ${store}/b`,
+        'progress 10',
+      ],
+    ],
+    [
       'a failed load: finish comes before the error, and the error page posts no marker',
       [
         ['start', `${store}/x`, true],
@@ -317,6 +357,16 @@ describe('load events reach the app in its order', () => {
         ['doc', `${store}/b`],
       ],
       [`started ${store}`, `finished ${store}`, `started ${store}/b`, `finished ${store}/b`],
+    ],
+    [
+      "a new page's finish that overtakes its marker while the last page still loads",
+      [
+        ['doc', `${store}/yavas`],
+        ['start', `${store}/b`, true],
+        ['finish', `${store}/b`],
+        ['doc', `${store}/b`],
+      ],
+      [`started ${store}/yavas`, `started ${store}/b`, `finished ${store}/b`],
     ],
     [
       'a new document whose marker never comes still makes a page, once',

@@ -278,6 +278,13 @@ export class EmulatedWebView {
     this.page.on('dialog', (dialog) => this.dialogs.push(dialog));
 
     cdp.on('Page.frameStartedLoading', (e) => this.mainFrame(e.frameId, () => this.progressed(10)));
+    // Chromium's load progress tracker: 10 % when loading starts, 100 % when it stops, also for a
+    // same-document step that toggled the loading state.
+    cdp.on('Page.frameStoppedLoading', (e) =>
+      this.mainFrame(e.frameId, () => {
+        if (this.progress !== 100) this.progressed(100);
+      }),
+    );
     cdp.on('Page.domContentEventFired', () => this.serial(() => this.progressed(70)));
     cdp.on('Page.loadEventFired', () => this.serial(() => this.loaded()));
     cdp.on('Page.frameNavigated', (e) => this.committed(e));
