@@ -140,7 +140,7 @@ export class NativeViewHolder {
       js,
       {
         messagingEnabled: props.messagingEnabled === true,
-        // WithDefault<boolean, true> in the component's spec.
+        // WithDefault<boolean, true> in RNCWebViewNativeComponent's props.
         setSupportMultipleWindows: props.setSupportMultipleWindows !== false,
         hasOnOpenWindowEvent: props.hasOnOpenWindowEvent === true,
         injectedJavaScriptBeforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
