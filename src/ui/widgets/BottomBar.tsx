@@ -195,7 +195,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
       {raisedTouchRects(g, activeCentre, active * slotWidth, (active + 1) * slotWidth).map(
         (rect) => (
           <Pressable
-            key={`${rect.top}`}
+            key={`${rect.left} ${rect.top}`}
             testID="bottom-bar-raised-target"
             accessible={false}
             importantForAccessibility="no-hide-descendants"
