@@ -195,7 +195,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
       {raisedTouchRects(g, activeCentre, active * slotWidth, (active + 1) * slotWidth).map(
         (rect) => (
           <Pressable
-            key={`${rect.top}`}
+            key={`${rect.left} ${rect.top}`}
             testID="bottom-bar-raised-target"
             accessible={false}
             importantForAccessibility="no-hide-descendants"
@@ -225,6 +225,8 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     backgroundColor: activeColor,
+    // Lifted a little off the bar, as a raised button is.
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.22)',
     alignItems: 'center',
     justifyContent: 'center',
   },
