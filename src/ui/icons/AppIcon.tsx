@@ -1,15 +1,37 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import glyphMap from './appIconGlyphs.json';
 
-// Made by scripts/make-icon-font.mjs from MaterialIcons, with the glyphs listed there. An Android
-// build embeds the file through the expo-font config plugin, which makes the family known to
-// expo-font's `isLoaded` (its loader lists assets/fonts), so the icon draws on its first render.
-const font = require('../../../assets/fonts/AppIcons.ttf');
-
-export const iconFontFamily = 'AppIcons';
-
-/** The app's icons: a MaterialIcons subset of exactly the glyphs it draws. */
-export const AppIcon = createIconSet(glyphMap, iconFontFamily, font);
-
 export type AppIconName = keyof typeof glyphMap;
+
+export interface AppIconProps extends Omit<TextProps, 'children'> {
+  name: AppIconName;
+  size: number;
+  color: string;
+}
+
+/**
+ * The app's icons: a MaterialIcons subset of exactly the glyphs it draws (made by
+ * scripts/make-icon-font.mjs), drawn as one character of the icon font.
+ */
+export function AppIcon({ name, size, color, style, ...props }: AppIconProps) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {String.fromCodePoint(glyphMap[name])}
+    </Text>
+  );
+}
+
+// An Android build embeds the font through the expo-font config plugin, which copies it to
+// app/src/main/assets/fonts (withFontsAndroid.js); React Native's ReactFontManager.kt finds a
+// family there by its file name, "fonts/AppIcons.ttf", so the first render already draws the glyph.
+AppIcon.loadFont = (): Promise<void> => Promise.resolve();
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: 'AppIcons', fontWeight: 'normal', fontStyle: 'normal' },
+});
