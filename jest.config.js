@@ -2,6 +2,10 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The first test that renders in a file also loads and compiles the React Native modules behind
+  // the render (react-native's lazy exports): with a cold transform cache on a loaded machine that
+  // alone took 6 to 19 s, past the default 5 s. The bound is there for hangs, not for speed.
+  testTimeout: 60_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
