@@ -284,8 +284,8 @@ export class HomeViewState implements NotificationHost {
   // Notification taps.
 
   /**
-   * A link that comes before a new web view has finished its first page waits for that finish: a
-   * load is a script run in the page, and a web view still on its blank first document may drop it.
+   * A link that comes before a new web view has finished its first page waits for that finish, so
+   * the first page's start (splash, first-load report) runs on the home page and the link follows it.
    */
   openInWebView(url: string): void {
     const controller = this.webViewController;
