@@ -83,14 +83,19 @@ const androidErrorCodes: Record<string, number> = {
 };
 
 const bindingName = '__standInPostMessage';
+const topBindingName = '__standInPostMessageTop';
 
 /**
  * RNCWebView.createRNCWebViewBridge: WebViewCompat.addWebMessageListener with the origin rule "*"
  * puts `ReactNativeWebView.postMessage` into every frame of every origin before its scripts run.
+ * The top frame posts through a DevTools binding of the view's own session: its messages then come
+ * in order with the page's load events, as Android posts both to the UI thread (a document's marker
+ * before its finish). Playwright's binding, for the other frames, takes a longer way round.
  */
 const bridgeScript = `(function () {
-  if (typeof ${bindingName} !== 'function') return;
-  var post = ${bindingName};
+  var top = window === window.top && typeof ${topBindingName} === 'function' ? ${topBindingName} : null;
+  if (top === null && typeof ${bindingName} !== 'function') return;
+  var post = top !== null ? top : ${bindingName};
   window.ReactNativeWebView = window.ReactNativeWebView || {};
   window.ReactNativeWebView.postMessage = function (message) { post(String(message)); };
 })();`;
@@ -145,6 +150,8 @@ export class EmulatedWebView {
   private readonly documentRequests = new Map<string, string>();
   private failedLoad: { url: string; errorText: string } | null = null;
   private readonly locks = new Map<number, (shouldStart: boolean) => void>();
+  /** The origins of the page's script contexts, for the top frame's messages. */
+  private readonly contextOrigins = new Map<number, string>();
   private queue: Promise<void> = Promise.resolve();
   private dead = false;
   private destroyed = false;
@@ -266,6 +273,18 @@ export class EmulatedWebView {
     this.mainFrameId = tree.frameTree.frame.id;
     if (this.props.messagingEnabled) {
       // RNCWebView.setMessagingEnabled(true) -> createRNCWebViewBridge
+      cdp.on('Runtime.executionContextCreated', (e) =>
+        this.contextOrigins.set(e.context.id, e.context.origin),
+      );
+      cdp.on('Runtime.executionContextDestroyed', (e) =>
+        this.contextOrigins.delete(e.executionContextId),
+      );
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name === topBindingName)
+          this.onMessage(e.payload, this.contextOrigins.get(e.executionContextId) ?? 'null');
+      });
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: topBindingName });
       await this.page.exposeBinding(bindingName, ({ frame }: { frame: Frame }, data: unknown) => {
         this.onMessage(String(data), originOf(frame.url()));
       });
