@@ -30,11 +30,11 @@ const lackPermissionToDownloadMessage =
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
 
-interface InstanceProps {
-  handlers: StoreWebViewProps;
-}
-
-function StoreWebViewInstance({ handlers }: InstanceProps) {
+/**
+ * The store's web view on Android. When its render process dies it is dead for good: it says so
+ * with the last store address it showed, and the parent builds a new one (a new key) in its place.
+ */
+export function StoreWebView(handlers: StoreWebViewProps) {
   // `source` serves the first load only: React Native does not send an equal prop again and the
   // native side skips an address it already shows, so later loads go through the native command.
   const [source] = useState(() => ({ uri: handlers.initialUrl }));
@@ -119,12 +119,4 @@ function StoreWebViewInstance({ handlers }: InstanceProps) {
       onRenderProcessGone={() => handlers.onRenderProcessGone(session.lastStoreUrl)}
     />
   );
-}
-
-/**
- * The store's web view on Android. When its render process dies it is dead for good: it says so
- * with the last store address it showed, and the parent builds a new one (a new key) in its place.
- */
-export function StoreWebView(props: StoreWebViewProps) {
-  return <StoreWebViewInstance handlers={props} />;
 }

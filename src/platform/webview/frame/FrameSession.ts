@@ -120,7 +120,6 @@ export class FrameSession {
     if (win === null) throw new Error('no page to run the script in');
     const body = kind === 'expression' ? `return (\n${code}\n);` : code;
     try {
-      // eslint-disable-next-line no-new-func
       const run = new Function('window', `with (window) {\n${body}\n}`) as (
         this: Window,
         scope: Window,
