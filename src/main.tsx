@@ -61,7 +61,7 @@ async function init(): Promise<void> {
   // No step needs another's result, so all start at once and start-up waits for the slowest one,
   // not for their sum. Each service keeps its own result, and the app attaches only after every
   // step has settled, so nothing that follows can tell the steps ran side by side.
-  const steps = [LocaleManager.init(), InternetManager.init()];
+  const steps: Promise<unknown>[] = [LocaleManager.init(), InternetManager.init()];
   systemUi.setDarkStatusBarIcons();
   // The manifest already holds the activity in portrait (up and down); a refused lock, or one that
   // never answers, costs nothing visible and is no reason to stop or hold the app.
