@@ -130,8 +130,11 @@ export async function resolveUnder(rootDir, urlPath) {
   if (!isInside(rootDir, candidate)) return null;
   const file = await fileAt(candidate);
   if (file === null) return null;
-  const [realRoot, realFile] = await Promise.all([realpath(rootDir), realpath(file)]).catch(() => []);
-  if (realRoot === undefined || realFile === undefined || !isInside(realRoot, realFile)) return null;
+  const [realRoot, realFile] = await Promise.all([realpath(rootDir), realpath(file)]).catch(
+    () => [],
+  );
+  if (realRoot === undefined || realFile === undefined || !isInside(realRoot, realFile))
+    return null;
   return realFile;
 }
 

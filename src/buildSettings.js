@@ -200,7 +200,8 @@ function checkWhatsAppSendPrefix(given) {
   const url = parse(name, value);
   const problem = notAsSent(url, value);
   if (problem !== null) fail(name, given, problem);
-  if (url.pathname === '/') fail(name, given, value.endsWith('/') ? 'ends with "/"' : 'has no path');
+  if (url.pathname === '/')
+    fail(name, given, value.endsWith('/') ? 'ends with "/"' : 'has no path');
   if (value.endsWith('/')) fail(name, given, 'ends with "/"');
   if (value !== url.href) fail(name, given, 'is not written as the web view sends it');
   return value;

@@ -43,14 +43,11 @@ describe('validateSettings', () => {
     'https://www.magaza.example\u3002',
     'https://www.magaza.example\uff0e',
     'https://www.magaza.example\uff61:8443',
-  ])(
-    'refuses the store host %s with its final dot',
-    (storeBaseUrl) => {
-      expect(() => validateSettings({ ...good, storeBaseUrl })).toThrow(
-        /^Build setting storeBaseUrl \(STORE_BASE_URL\) = .* ends its host with "\."\. Write the host without the final dot\.$/,
-      );
-    },
-  );
+  ])('refuses the store host %s with its final dot', (storeBaseUrl) => {
+    expect(() => validateSettings({ ...good, storeBaseUrl })).toThrow(
+      /^Build setting storeBaseUrl \(STORE_BASE_URL\) = .* ends its host with "\."\. Write the host without the final dot\.$/,
+    );
+  });
 
   test.each<[string, Partial<typeof good>, Partial<typeof good>]>([
     [
@@ -67,7 +64,7 @@ describe('validateSettings', () => {
     expect(validateSettings({ ...good, ...change })).toEqual({ ...good, ...taken });
   });
 
-  test('the checked values pass again under the phone\'s URL class', () => {
+  test("the checked values pass again under the phone's URL class", () => {
     // The app checks the embedded values once more at start-up, where URL is Expo's minimal one.
     const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum');
     const taken = validateSettings({
