@@ -36,7 +36,7 @@ test.describe('links for other apps', () => {
     expect(context.pages()).toHaveLength(1);
   });
 
-  test('an intent link whose app is missing opens its fallback page in the web view', async ({
+  test('an intent link naming its app opens its fallback page in the web view, no other app', async ({
     app,
     page,
     context,
@@ -44,8 +44,31 @@ test.describe('links for other apps', () => {
     await app.openReady();
     await app.store.locator('#app-intent').click();
     await expect.poll(() => app.storeFrame().url()).toBe('https://banka.example/odeme?siparis=42');
-    expect(await launches(page)).toEqual(['zelvanibanka://odeme/onay?siparis=42']);
+    expect(await launches(page)).toEqual([]);
     expect(context.pages()).toHaveLength(1);
+  });
+
+  test('a page opens no app without a touch, and one per touch', async ({ app, page }) => {
+    await app.openReady();
+    const frame = app.storeFrame();
+    await frame.evaluate(() => {
+      window.location.href = 'tel:+905550000001';
+    });
+    await settle(page);
+    expect(await launches(page)).toEqual([]);
+    // One tap, then the page tries a second app on its own.
+    await frame.evaluate(() =>
+      document.querySelector('#app-tel')?.addEventListener('click', () =>
+        setTimeout(() => {
+          window.location.href = 'tel:+905550000002';
+        }, 0),
+      ),
+    );
+    await app.store.locator('#app-tel').click();
+    await expect.poll(() => launches(page)).toEqual(['tel:+905551112233']);
+    await settle(page);
+    expect(await launches(page)).toEqual(['tel:+905551112233']);
+    expect(pathOf(frame.url())).toBe('/');
   });
 
   test('a script link that the page opens goes nowhere and does not run', async ({

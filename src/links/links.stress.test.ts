@@ -292,6 +292,7 @@ describe('navigation routing of generated links', () => {
           scheme: ['http', 'https', 'data', 'blob', 'about'].includes(schemeOf(url) ?? ''),
         }).toEqual({ url, scheme: true });
       }
+      if (decision.kind === 'fallback') expect(['http', 'https']).toContain(schemeOf(decision.url));
       if (decision.kind !== 'app') continue;
       const handed = schemeOf(decision.url) ?? '';
       expect({
@@ -303,6 +304,6 @@ describe('navigation routing of generated links', () => {
         expect(['http', 'https']).toContain(schemeOf(decision.fallbackUrl));
       }
     }
-    expect([...kinds].sort()).toEqual(['app', 'block', 'load', 'whatsapp']);
+    expect([...kinds].sort()).toEqual(['app', 'block', 'fallback', 'load', 'whatsapp']);
   });
 });

@@ -1,4 +1,9 @@
-import { parseIntentLink, routeNavigation, type NavigationDecision } from './navigation';
+import {
+  maxLinkLength,
+  parseIntentLink,
+  routeNavigation,
+  type NavigationDecision,
+} from './navigation';
 
 const settings = {
   storeBaseUrl: 'https://www.magaza.example',
@@ -40,8 +45,18 @@ describe('routeNavigation', () => {
     ['a scheme in capitals', 'TEL:+905551112233', app('TEL:+905551112233')],
     ['a bank app of its own scheme', 'bankapp://onay?id=7', app('bankapp://onay?id=7')],
     [
-      'an intent link with a fallback',
+      'an intent link naming its package opens its fallback, never the bare scheme',
       `intent://odeme/onay?id=7#Intent;scheme=bankapp;package=com.banka.mobil;S.browser_fallback_url=${encodedFallback};end`,
+      { kind: 'fallback', url: fallback },
+    ],
+    [
+      'an intent link naming its package, without a fallback, opens the package in the app store',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      app('market://details?id=com.google.zxing.client.android'),
+    ],
+    [
+      'an intent link without a package opens its target, its fallback if that fails',
+      `intent://odeme/onay?id=7#Intent;scheme=bankapp;S.browser_fallback_url=${encodedFallback};end`,
       app('bankapp://odeme/onay?id=7', fallback),
     ],
     [
@@ -68,6 +83,46 @@ describe('routeNavigation', () => {
     ['an unparsable web link', 'https://exa mple.com/', block],
   ])('%s', (_name, url, decision) => {
     expect(routeNavigation(url, settings)).toEqual(decision);
+  });
+});
+
+describe('routeNavigation on long links', () => {
+  const long = 1024 * 1024;
+  const pad = (head: string) => `${head}${'a'.repeat(long - head.length)}`;
+  let parsedLong: number;
+  const realUrl = global.URL;
+
+  beforeEach(() => {
+    parsedLong = 0;
+    // Counts the parses of long links: on the phone each one is plain JavaScript over the text.
+    global.URL = class extends realUrl {
+      constructor(url: string | URL, base?: string | URL) {
+        if (String(url).length > 8 * 1024) parsedLong += 1;
+        super(url, base);
+      }
+    };
+  });
+  afterEach(() => {
+    global.URL = realUrl;
+  });
+
+  test.each<[string, string, NavigationDecision]>([
+    ['a phone link', pad('tel:+90'), block],
+    ['an app link of its own scheme', pad('bankapp://onay?x='), block],
+    ['an intent link', `${pad('intent://x?')}#Intent;scheme=bankapp;end`, block],
+    ['a scheme that never ends', pad(''), block],
+    ['a store page', pad('https://www.magaza.example/ara?q='), load],
+    ['a data document', pad('data:text/plain,'), load],
+  ])('%s of 1 MB is decided without parsing it', (_name, url, decision) => {
+    expect(routeNavigation(url, settings)).toEqual(decision);
+    expect(parsedLong).toBe(0);
+  });
+
+  test('a link to another app of exactly the limit still opens', () => {
+    const url = `tel:${'1'.repeat(maxLinkLength - 4)}`;
+    expect(url).toHaveLength(maxLinkLength);
+    expect(routeNavigation(url, settings)).toEqual(app(url));
+    expect(routeNavigation(`${url}1`, settings)).toEqual(block);
   });
 });
 

@@ -11,8 +11,13 @@ export type NavigationDecision =
   | { kind: 'load' }
   /** The share-link hand-off; the short link is made after the web view has its answer. */
   | { kind: 'whatsapp' }
-  /** Handed to another app; if that fails, the fallback (a web page) loads in the web view. */
+  /**
+   * Handed to another app, only right after a touch on the page; if that fails, the fallback (a web
+   * page) loads in the web view.
+   */
   | { kind: 'app'; url: string; fallbackUrl: string | null }
+  /** The web view loads this web page in the link's place. */
+  | { kind: 'fallback'; url: string }
   /** Nothing happens. */
   | { kind: 'block' };
 
@@ -34,8 +39,16 @@ const refusedSchemes = new Set(['javascript', 'file', 'content', 'about', 'inten
 const load: NavigationDecision = { kind: 'load' };
 const block: NavigationDecision = { kind: 'block' };
 
+/**
+ * Links that would leave the web view and are longer than this are refused unread: the web view
+ * waits for the answer, and on the phone the URL class is plain JavaScript.
+ */
+export const maxLinkLength = 8 * 1024;
+/** Where a scheme must have ended; the scheme is read from this much of a link at most. */
+const schemePrefixLength = 64;
+
 function schemeOf(url: string): string | null {
-  return schemePattern.exec(url)?.[1]?.toLowerCase() ?? null;
+  return schemePattern.exec(url.slice(0, schemePrefixLength))?.[1]?.toLowerCase() ?? null;
 }
 
 function isParsable(url: string): boolean {
@@ -104,22 +117,34 @@ export function parseIntentLink(url: string): IntentLink {
 }
 
 /**
- * Decides a navigation of the web view. Cheap on purpose: the web view waits for the answer, so the
- * share-link rewrite and any launch happen after it.
+ * An intent naming a package may reach that package only (Chrome's rule), and neither a plain view
+ * intent (React Native's IntentModule.kt) nor expo-intent-launcher (its packageName needs a
+ * className) can hold it there without native code: such a link opens its fallback page, or else
+ * the package's page in the app store, and never its bare target.
+ */
+export function intentDecision(intent: IntentLink): NavigationDecision {
+  if (intent.packageName !== null) {
+    if (intent.fallbackUrl !== null) return { kind: 'fallback', url: intent.fallbackUrl };
+    return { kind: 'app', url: `market://details?id=${intent.packageName}`, fallbackUrl: null };
+  }
+  if (intent.target === null) return block;
+  return { kind: 'app', url: intent.target, fallbackUrl: intent.fallbackUrl };
+}
+
+/**
+ * Decides a navigation of the web view. Cheap on purpose, whatever the link: the web view waits for
+ * the answer, so the share-link rewrite and any launch happen after it, and a link longer than
+ * `maxLinkLength` is parsed only when it stays in the web view, where it is not parsed at all.
  */
 export function routeNavigation(url: string, settings: NavigationSettings): NavigationDecision {
   if (isWhatsAppShareLink(url, settings.whatsAppSendPrefix)) return { kind: 'whatsapp' };
   const scheme = schemeOf(url);
-  if (scheme === null || !isParsable(url)) return block;
-  if (loadedSchemes.has(scheme)) return load;
+  if (scheme === null) return block;
+  if (loadedSchemes.has(scheme))
+    return url.length > maxLinkLength || isParsable(url) ? load : block;
+  if (url.length > maxLinkLength || !isParsable(url)) return block;
   if (scheme === 'about') return isAboutBlank(url) ? load : block;
-  if (scheme === 'intent') {
-    const intent = parseIntentLink(url);
-    const target =
-      intent.target ??
-      (intent.packageName === null ? null : `market://details?id=${intent.packageName}`);
-    return target === null ? block : { kind: 'app', url: target, fallbackUrl: intent.fallbackUrl };
-  }
+  if (scheme === 'intent') return intentDecision(parseIntentLink(url));
   if (refusedSchemes.has(scheme)) return block;
   // tel, mailto, sms, smsto, geo, market, whatsapp, and the custom schemes of other apps (a bank's,
   // a map's): the platform finds the app, if there is one.

@@ -35,3 +35,35 @@ export function newDocument(url: string, testID = 'store-webview'): void {
     event({ url: new URL(url).origin, data: documentMarker(url, testID) }),
   );
 }
+
+/**
+ * What the store web view's script for a new document posts when the user's finger goes down on
+ * the page at `url`, run as the web view runs it in the top document.
+ */
+export function touchReport(url: string, testID = 'store-webview'): string {
+  const posted: string[] = [];
+  const listeners: ((event: { isTrusted: boolean }) => void)[] = [];
+  const win: Record<string, unknown> = {
+    location: { href: url },
+    ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
+    PointerEvent: function PointerEvent() {},
+    addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) => {
+      if (type === 'pointerdown') listeners.push(listener);
+    },
+  };
+  win.top = win;
+  const script: unknown = screen.getByTestId(testID).props.injectedJavaScriptBeforeContentLoaded;
+  vm.runInNewContext(`(function() {\n${String(script)};\n})();`, { window: win });
+  const before = posted.length;
+  for (const listener of listeners) listener({ isTrusted: true });
+  const report = posted[before];
+  if (posted.length !== before + 1 || report === undefined) throw new Error('no touch reported');
+  return report;
+}
+
+/** The user's finger goes down on the page at `url`, already on screen. */
+export function touchPage(url: string, testID = 'store-webview'): void {
+  fireEvent(screen.getByTestId(testID), 'message', {
+    nativeEvent: { target: 1, url: new URL(url).origin, data: touchReport(url, testID) },
+  });
+}

@@ -68,7 +68,7 @@ export function StoreWebView(handlers: StoreWebViewProps) {
 
   const allow = (url: string): boolean => {
     try {
-      return handlers.shouldStartLoad(url);
+      return handlers.shouldStartLoad(url, session.touch);
     } catch {
       return true;
     }

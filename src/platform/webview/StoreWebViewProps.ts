@@ -1,5 +1,11 @@
 import type { WebViewController } from './WebViewController';
 
+/** The user's latest touch on the page; a link to another app opens only by taking one. */
+export interface PageTouch {
+  /** True at most once per touch, and only shortly after it. */
+  take(): boolean;
+}
+
 /**
  * The store's web view. Handlers may change from render to render; the platform web view is
  * never recreated for that.
@@ -16,8 +22,11 @@ export interface StoreWebViewProps {
   onPageFinished: (url: string) => void;
   /** A failed main-frame load: the platform's error code, or an HTTP status from 500 on. */
   onResourceError: (code: number) => void;
-  /** Asked before the web view follows a navigation; answers at once whether it may. */
-  shouldStartLoad: (url: string) => boolean;
+  /**
+   * Asked before the web view follows a navigation; answers at once whether it may. `touch` is the
+   * page's latest touch, for a link that would open another app.
+   */
+  shouldStartLoad: (url: string, touch: PageTouch) => boolean;
   /**
    * The web view's render process is gone and the web view with it: the parent builds a new one.
    * `lastStoreUrl` is the last address on the store's origin that it had reported, if any.

@@ -10,7 +10,7 @@ import { settings } from '../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
 import { WithTheme } from '../../testing/testTheme';
-import { newDocument } from '../../testing/webViewDocument';
+import { newDocument, touchPage } from '../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 
@@ -394,11 +394,17 @@ describe('links for other apps in the web view', () => {
   }
   const fallback = 'https://banka.example/odeme';
   const intent = `intent://onay#Intent;scheme=bankapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  /** The page is on screen and the user's finger has just touched it. */
+  function touched() {
+    web.start();
+    touchPage(store);
+  }
 
   test('a phone link is refused and opened by the phone, without asking first', async () => {
     const canLaunch = jest.spyOn(launcher, 'canLaunch');
     const launch = jest.spyOn(launcher, 'launch').mockResolvedValue(true);
     setup();
+    touched();
     expect(web.ask('tel:+905551112233')).toBe(false);
     await flush();
     expect(launch.mock.calls).toEqual([['tel:+905551112233']]);
@@ -409,10 +415,20 @@ describe('links for other apps in the web view', () => {
   test('an intent link whose app is missing loads its fallback page here, once', async () => {
     jest.spyOn(launcher, 'launch').mockRejectedValue(new Error('no activity'));
     setup();
+    touched();
     expect(web.ask(intent)).toBe(false);
     await flush();
     expect(loads).toEqual([fallback]);
     expect(web.ask(fallback, 2)).toBe(true);
+  });
+
+  test('without a touch of the page no app opens', async () => {
+    const launch = jest.spyOn(launcher, 'launch').mockResolvedValue(true);
+    setup();
+    web.start();
+    expect(web.ask('tel:+905551112233')).toBe(false);
+    await flush();
+    expect(launch).not.toHaveBeenCalled();
   });
 
   test('a script link goes nowhere', async () => {

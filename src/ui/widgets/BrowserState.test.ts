@@ -1,4 +1,6 @@
 import type { Launcher } from '../../platform/launcher';
+import { RecentTouch } from '../../platform/webview/RecentTouch';
+import type { PageTouch } from '../../platform/webview/StoreWebViewProps';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
 
@@ -48,6 +50,16 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
   calls.length = 0;
   rerender.mockClear();
   return { state, calls, rerender, controller, props, launcher: fullLauncher };
+}
+
+/** The page saw no touch. */
+const noTouch: PageTouch = { take: () => false };
+
+/** A page touched just now, once. */
+function aTouch(): RecentTouch {
+  const touch = new RecentTouch();
+  touch.touched();
+  return touch;
 }
 
 /** Lets the hand-off's awaits run. */
@@ -272,7 +284,7 @@ describe('a load that does not end', () => {
 describe('messaging hand-off', () => {
   test('a share link is refused at once and its short link launched', async () => {
     const { state, launcher, controller } = setup();
-    expect(state.shouldStartLoad(share)).toBe(false);
+    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
     await settle();
     expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
     expect(launcher.launch).toHaveBeenCalledWith(shortLink);
@@ -281,7 +293,7 @@ describe('messaging hand-off', () => {
 
   test('the short link is made after the web view has its answer', async () => {
     const { state, launcher } = setup();
-    expect(state.shouldStartLoad(share)).toBe(false);
+    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
     expect(launcher.canLaunch).not.toHaveBeenCalled();
     await settle();
     expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
@@ -290,12 +302,12 @@ describe('messaging hand-off', () => {
   test('a share link over 8 KB is not rewritten: it loads here, once', async () => {
     const { state, launcher, controller } = setup();
     const long = `${send}?phone=905551112233&text=${'a'.repeat(8 * 1024)}`;
-    expect(state.shouldStartLoad(long)).toBe(false);
+    expect(state.shouldStartLoad(long, noTouch)).toBe(false);
     await settle();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
     expect(launcher.launch).not.toHaveBeenCalled();
     expect(controller.loadUrl).toHaveBeenCalledWith(long);
-    expect(state.shouldStartLoad(long)).toBe(true);
+    expect(state.shouldStartLoad(long, noTouch)).toBe(true);
   });
 
   test.each([
@@ -304,14 +316,14 @@ describe('messaging hand-off', () => {
     ['a store page', 'http://127.0.0.1:8790/favorilerim'],
   ])('every other web request goes through: %s', async (_, url) => {
     const { state, launcher } = setup();
-    expect(state.shouldStartLoad(url)).toBe(true);
+    expect(state.shouldStartLoad(url, noTouch)).toBe(true);
     await settle();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
   });
 
   test('a launch that reports false still leaves the page where it is', async () => {
     const { state, controller } = setup({}, { launch: jest.fn(async () => false) });
-    expect(state.shouldStartLoad(share)).toBe(false);
+    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
     await settle();
     expect(controller.loadUrl).not.toHaveBeenCalled();
   });
@@ -327,13 +339,13 @@ describe('messaging hand-off', () => {
     ['a phone part has no "="', `${send}?phone`, {}],
   ])('when %s, the share link loads here once', async (_, url, launcher) => {
     const { state, controller } = setup({}, launcher);
-    expect(state.shouldStartLoad(url)).toBe(false);
+    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
     await settle();
     expect(controller.loadUrl).toHaveBeenCalledWith(url);
     // The web view asks again for the load it was given: this time it goes through...
-    expect(state.shouldStartLoad(url)).toBe(true);
+    expect(state.shouldStartLoad(url, noTouch)).toBe(true);
     // ...and only this once: a later tap on the link tries the hand-off again.
-    expect(state.shouldStartLoad(url)).toBe(false);
+    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
     await settle();
     expect(controller.loadUrl).toHaveBeenCalledTimes(2);
   });
@@ -347,16 +359,17 @@ describe('messaging hand-off', () => {
 
   test('a bypass the web view never asked for ends with the page it started', async () => {
     const { state } = setup({}, { canLaunch: jest.fn(async () => false) });
-    state.shouldStartLoad(share);
+    state.shouldStartLoad(share, noTouch);
     await settle();
     state.pageStarted(share);
-    expect(state.shouldStartLoad(share)).toBe(false);
+    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
   });
 });
 
 describe('links for other apps', () => {
   const fallback = 'https://banka.example/odeme?siparis=42';
-  const intent = `intent://onay?id=7#Intent;scheme=bankapp;package=com.banka;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  const fallbackPart = `S.browser_fallback_url=${encodeURIComponent(fallback)}`;
+  const intent = `intent://onay?id=7#Intent;scheme=bankapp;${fallbackPart};end`;
   const refused = () => jest.fn(async () => Promise.reject(new Error('no app takes it')));
 
   test.each<[string, string, string, Partial<Launcher>, string | null]>([
@@ -383,9 +396,16 @@ describe('links for other apps', () => {
       {},
       null,
     ],
+    [
+      'an intent link naming its package opens that package in the app store, not its scheme',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      'market://details?id=com.google.zxing.client.android',
+      {},
+      null,
+    ],
   ])('%s', async (_name, url, opened, launcher, loadedHere) => {
     const { state, controller, launcher: used } = setup({}, launcher);
-    expect(state.shouldStartLoad(url)).toBe(false);
+    expect(state.shouldStartLoad(url, aTouch())).toBe(false);
     expect(used.launch).not.toHaveBeenCalled();
     await settle();
     // Opened without asking first: the can-open query knows only what the manifest lists.
@@ -397,8 +417,76 @@ describe('links for other apps', () => {
       return;
     }
     expect(controller.loadUrl).toHaveBeenCalledWith(loadedHere);
-    expect(state.shouldStartLoad(loadedHere)).toBe(true);
+    expect(state.shouldStartLoad(loadedHere, noTouch)).toBe(true);
     expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+  });
+
+  test('an intent link naming its package and a fallback opens the fallback here, touched or not', async () => {
+    const url = `intent://onay?id=7#Intent;scheme=bankapp;package=com.banka;${fallbackPart};end`;
+    const { state, controller, launcher } = setup();
+    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+    await settle();
+    expect(launcher.launch).not.toHaveBeenCalled();
+    expect(controller.loadUrl).toHaveBeenCalledWith(fallback);
+    expect(state.shouldStartLoad(fallback, noTouch)).toBe(true);
+  });
+
+  describe('another app opens only on a touch of the page, once per touch', () => {
+    test.each(['tel:+905551112233', intent, 'intent://#Intent;package=com.banka;end'])(
+      'without a touch, %s is refused and opens nothing',
+      async (url) => {
+        const { state, controller, launcher } = setup();
+        expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+        await settle();
+        expect(launcher.launch).not.toHaveBeenCalled();
+        expect(controller.loadUrl).not.toHaveBeenCalled();
+      },
+    );
+
+    test('a page that opens links in a row after one touch opens one app', async () => {
+      const { state, launcher } = setup();
+      const touch = aTouch();
+      for (let i = 0; i < 3000; i++) state.shouldStartLoad(`tel:+90555111${i}`, touch);
+      await settle();
+      expect(launcher.launch).toHaveBeenCalledTimes(1);
+      expect(launcher.launch).toHaveBeenCalledWith('tel:+905551110');
+    });
+
+    test('a touch older than a second opens nothing; each new touch one app', async () => {
+      jest.useFakeTimers({ now: 0 });
+      try {
+        const { state, launcher } = setup();
+        const touch = new RecentTouch();
+        touch.touched();
+        jest.advanceTimersByTime(1001);
+        expect(state.shouldStartLoad('tel:1', touch)).toBe(false);
+        touch.touched();
+        jest.advanceTimersByTime(1000);
+        state.shouldStartLoad('tel:2', touch);
+        touch.touched();
+        state.shouldStartLoad('tel:3', touch);
+        await settle();
+        expect(jest.mocked(launcher.launch).mock.calls).toEqual([['tel:2'], ['tel:3']]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('the share-link hand-off needs no touch', async () => {
+      const { state, launcher } = setup();
+      expect(state.shouldStartLoad(share, noTouch)).toBe(false);
+      await settle();
+      expect(launcher.launch).toHaveBeenCalledWith(shortLink);
+    });
+
+    test('a web page takes no touch from a later app link', async () => {
+      const { state, launcher } = setup();
+      const touch = aTouch();
+      expect(state.shouldStartLoad('https://banka.example/3d', touch)).toBe(true);
+      state.shouldStartLoad('tel:+905551112233', touch);
+      await settle();
+      expect(launcher.launch).toHaveBeenCalledWith('tel:+905551112233');
+    });
   });
 
   test.each([
@@ -409,7 +497,7 @@ describe('links for other apps', () => {
     'not a link',
   ])('%s is refused and goes nowhere', async (url) => {
     const { state, controller, launcher } = setup();
-    expect(state.shouldStartLoad(url)).toBe(false);
+    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
     await settle();
     expect(launcher.launch).not.toHaveBeenCalled();
     expect(launcher.launchExternal).not.toHaveBeenCalled();
@@ -420,7 +508,7 @@ describe('links for other apps', () => {
     '%s loads in the web view',
     async (url) => {
       const { state, launcher } = setup();
-      expect(state.shouldStartLoad(url)).toBe(true);
+      expect(state.shouldStartLoad(url, noTouch)).toBe(true);
       await settle();
       expect(launcher.launch).not.toHaveBeenCalled();
     },

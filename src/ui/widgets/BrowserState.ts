@@ -2,6 +2,7 @@ import { assertSet } from '../../core/assert';
 import { routeNavigation, type NavigationSettings } from '../../links/navigation';
 import { whatsAppShortLink } from '../../links/whatsApp';
 import type { Launcher } from '../../platform/launcher';
+import type { PageTouch } from '../../platform/webview/StoreWebViewProps';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { RendererRebuilds } from './RendererRebuilds';
 
@@ -187,9 +188,9 @@ export class BrowserState {
    * Decides every navigation of the web view. The answer must come at once, so whatever leaves the
    * web view (a share link, another app's link) is refused first and handed off afterwards; a share
    * link that cannot be handed off, or an app's fallback page, then loads here through a one-time
-   * bypass.
+   * bypass. Another app opens only on a touch: without one a page could open app after app.
    */
-  readonly shouldStartLoad = (url: string): boolean => {
+  readonly shouldStartLoad = (url: string, touch: PageTouch): boolean => {
     try {
       const bypassed = this.bypass.indexOf(url);
       if (bypassed >= 0) {
@@ -207,7 +208,11 @@ export class BrowserState {
             .then(() => this.launchURLForWhatsApp(url))
             .catch(() => this.openHere(url));
           return false;
+        case 'fallback':
+          Promise.resolve().then(() => this.openHere(decision.url));
+          return false;
         case 'app': {
+          if (!touch.take()) return false;
           const { fallbackUrl } = decision;
           // Not asked first. Checked in react-native's IntentModule.kt: canOpenURL asks the package
           // manager, which sees only what the manifest's queries list, while openURL starts the

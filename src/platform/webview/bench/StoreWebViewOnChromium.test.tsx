@@ -125,7 +125,7 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
   };
   if (overrides.shouldStartLoad !== undefined) {
     const decide = overrides.shouldStartLoad;
-    props.shouldStartLoad = (url) => (asked.push(url), decide(url));
+    props.shouldStartLoad = (url, touch) => (asked.push(url), decide(url, touch));
   }
   const view = render(<RebuildingStoreWebView {...props} />);
   const finishedCount = () => log.filter((line) => line.startsWith('finished ')).length;

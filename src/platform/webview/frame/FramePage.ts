@@ -10,6 +10,8 @@ export interface PageRequests {
   leaving(url: string, kind: NavigationType): void;
   /** Whether the adapter itself is navigating the frame right now. */
   ownNavigation(): boolean;
+  /** The user touched the page (a finger, a mouse button or a pen going down). */
+  touched(): void;
 }
 
 /** The hooks put into one document; they go with it. */
@@ -85,6 +87,11 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
     requests.route(url);
   };
 
+  const onPointerDown = (event: Event) => {
+    if (event.isTrusted) requests.touched();
+  };
+
+  doc.addEventListener('pointerdown', onPointerDown, true);
   doc.addEventListener('click', onClick, true);
   navigation?.addEventListener('navigate', onNavigate);
   history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
@@ -103,6 +110,7 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
   return {
     replaceState: (state, url) => replaceState.call(history, state, '', url),
     remove() {
+      doc.removeEventListener('pointerdown', onPointerDown, true);
       doc.removeEventListener('click', onClick, true);
       win.removeEventListener('click', afterPage);
       navigation?.removeEventListener('navigate', onNavigate);

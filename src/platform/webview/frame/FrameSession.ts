@@ -1,5 +1,6 @@
 import { FrameHistory, type FrameEntry } from './FrameHistory';
 import { hookPage, type HookedPage } from './FramePage';
+import { RecentTouch } from '../RecentTouch';
 import type { StoreWebViewProps } from '../StoreWebViewProps';
 import type { WebViewController } from '../WebViewController';
 
@@ -60,6 +61,7 @@ export class FrameSession {
   private navigating = false;
   private own = false;
   private poll: ReturnType<typeof setInterval> | null = null;
+  private readonly touch = new RecentTouch();
 
   constructor() {
     this.controller = {
@@ -132,7 +134,7 @@ export class FrameSession {
 
   private allow(url: string): boolean {
     try {
-      return this.handlers?.shouldStartLoad(url) ?? true;
+      return this.handlers?.shouldStartLoad(url, this.touch) ?? true;
     } catch {
       return true;
     }
@@ -202,6 +204,7 @@ export class FrameSession {
 
   private startPage(url: string): void {
     this.navigating = true;
+    this.touch.forget();
     this.handlers?.onPageStarted(url);
     this.stopPolling();
     // Hook the next document as soon as it is there, before the page's scripts can step.
@@ -280,6 +283,7 @@ export class FrameSession {
         else this.pending = this.history.current;
       },
       ownNavigation: () => this.own,
+      touched: () => this.touch.touched(),
     });
     const hooked = { id, page };
     this.docs.set(win.document, hooked);
