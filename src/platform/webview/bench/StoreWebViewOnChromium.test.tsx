@@ -121,6 +121,11 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: (url) => (asked.push(url), true),
     onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
+    onOpenWindow: (url) => log.push(`window ${url}`),
+    onPageRequest: () => undefined,
+    pullToRefresh: true,
+    geolocation: false,
+    applicationNameForUserAgent: 'ZelVaniTest/1.0',
     ...overrides,
   };
   if (overrides.shouldStartLoad !== undefined) {
