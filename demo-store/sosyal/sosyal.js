@@ -1,7 +1,7 @@
 // The store's own buttons: a share of the page, a window of another site, and (with ?yonlendir)
 // a redirect that the page makes by itself, as a payment page does.
 document.getElementById('share').addEventListener('click', function () {
-  var result = document.getElementById('share-result');
+  const result = document.getElementById('share-result');
   if (!navigator.share) {
     result.textContent = 'yok';
     return;
