@@ -37,16 +37,17 @@ export function newDocument(url: string, testID = 'store-webview'): void {
 }
 
 /**
- * What the store web view's script for a new document posts when the user's finger goes down on
- * the page at `url`, run as the web view runs it in the top document.
+ * The user's finger goes down on the page at `url`: the store web view's script for a new
+ * document, run as the web view runs it in the top document, reports it, and its message comes
+ * from the page's origin.
  */
-export function touchReport(url: string, testID = 'store-webview'): string {
+export function touchPage(url: string, testID = 'store-webview'): void {
   const posted: string[] = [];
   const listeners: ((event: { isTrusted: boolean }) => void)[] = [];
   const win: Record<string, unknown> = {
     location: { href: url },
+    navigator: {},
     ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
-    PointerEvent: function PointerEvent() {},
     addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) => {
       if (type === 'pointerdown') listeners.push(listener);
     },
@@ -56,14 +57,9 @@ export function touchReport(url: string, testID = 'store-webview'): string {
   vm.runInNewContext(`(function() {\n${String(script)};\n})();`, { window: win });
   const before = posted.length;
   for (const listener of listeners) listener({ isTrusted: true });
-  const report = posted[before];
-  if (posted.length !== before + 1 || report === undefined) throw new Error('no touch reported');
-  return report;
-}
-
-/** The user's finger goes down on the page at `url`, already on screen. */
-export function touchPage(url: string, testID = 'store-webview'): void {
+  const reports = posted.slice(before).filter((message) => message.includes('"touch"'));
+  if (reports.length !== 1) throw new Error('no touch reported');
   fireEvent(screen.getByTestId(testID), 'message', {
-    nativeEvent: { target: 1, url: new URL(url).origin, data: touchReport(url, testID) },
+    nativeEvent: { target: 1, url: new URL(url).origin, data: reports[0] },
   });
 }

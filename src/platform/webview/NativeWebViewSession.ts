@@ -2,9 +2,7 @@ import type { ComponentRef } from 'react';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { documentScript } from './documentScript';
 import { LoadEventFolder } from './LoadEventFolder';
-import { RecentTouch } from './RecentTouch';
 import { randomId, ScriptBridge } from './ScriptBridge';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 import type { WebViewController } from './WebViewController';
@@ -52,10 +50,8 @@ export class NativeWebViewSession {
   readonly bridge: ScriptBridge;
   readonly folder: LoadEventFolder;
   readonly controller: WebViewController;
-  /** Run in every new document the web view starts. */
+  /** Posted by every new document the web view starts. */
   readonly documentScript: string;
-  /** The user's latest touch on the top document. */
-  readonly touch = new RecentTouch();
   private readonly token = randomId();
   private readonly storeOrigin: string | null;
   private url: string | null = null;
@@ -66,12 +62,11 @@ export class NativeWebViewSession {
 
   constructor(storeUrl: string) {
     this.storeOrigin = originOf(storeUrl);
-    this.documentScript = documentScript(this.token);
+    this.documentScript = `window.ReactNativeWebView.postMessage(JSON.stringify({ document: ${JSON.stringify(this.token)}, url: String(window.location.href) }));`;
     this.bridge = new ScriptBridge((script) => this.inject(script));
     this.folder = new LoadEventFolder({
       pageStarted: (url) => {
         this.bridge.rejectAll('the page was left before the script answered');
-        this.touch.forget();
         this.handlers?.onPageStarted(url);
       },
       progress: (percent) => this.handlers?.onProgress(percent),
@@ -129,11 +124,6 @@ export class NativeWebViewSession {
   receive(message: PageMessage): void {
     const { data } = message;
     if (data.includes(this.token)) {
-      if (this.isTouch(data)) {
-        // Only the top document reports touches; a frame of another origin cannot pass for it.
-        if (this.url !== null && originOf(message.url) === originOf(this.url)) this.touch.touched();
-        return;
-      }
       const url = this.markedDocument(data);
       if (url !== null) {
         // The platform's own error page posts one too; its failed load is reported by finish and
@@ -150,14 +140,6 @@ export class NativeWebViewSession {
   dispose(): void {
     this.folder.dispose();
     this.bridge.rejectAll('the web view is gone');
-  }
-
-  private isTouch(data: string): boolean {
-    try {
-      return (JSON.parse(data) as { touch?: unknown }).touch === this.token;
-    } catch {
-      return false;
-    }
   }
 
   private markedDocument(data: string): string | null {

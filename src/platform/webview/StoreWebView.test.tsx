@@ -87,6 +87,11 @@ function setup(overrides: Partial<StoreWebViewProps> = {}) {
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: () => true,
     onRenderProcessGone: (url) => log.push(`gone ${url}`),
+    onOpenWindow: (url) => log.push(`window ${url}`),
+    onPageRequest: () => undefined,
+    pullToRefresh: true,
+    geolocation: false,
+    applicationNameForUserAgent: 'ZelVaniTest/1.0',
     ...overrides,
   };
   const view = render(<StoreWebView {...props} />);
@@ -126,8 +131,10 @@ describe('creation settings', () => {
       allowsBackForwardNavigationGestures: true,
       webviewDebuggingEnabled: false,
       messagingEnabled: true,
-      setSupportMultipleWindows: false,
-      hasOnOpenWindowEvent: false,
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      applicationNameForUserAgent: 'ZelVaniTest/1.0',
+      geolocationEnabled: false,
       downloadingMessage: 'Dosya indiriliyor',
       lackPermissionToDownloadMessage:
         'Dosya indirilemedi: depolama izni verilmedi. İndirmek için uygulamaya depolama izni verin.',
@@ -616,75 +623,6 @@ describe('navigation decisions', () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('touches on the page', () => {
-  /** Runs the document script in a window whose listeners the test calls, as the page's events would. */
-  function documentWindow(options: { top: boolean; pointerEvents: boolean }) {
-    const posted: string[] = [];
-    const listeners: Record<string, ((event: { isTrusted: boolean }) => void)[]> = {};
-    const win: Record<string, unknown> = {
-      location: { href: `${store}/urun` },
-      ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
-      addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) =>
-        (listeners[type] ??= []).push(listener),
-    };
-    win.top = options.top ? win : {};
-    if (options.pointerEvents) win.PointerEvent = function PointerEvent() {};
-    const script: unknown =
-      screen.getByTestId('store-webview').props.injectedJavaScriptBeforeContentLoaded;
-    vm.runInNewContext(`(function() {\n${String(script)};\n})();`, { window: win });
-    // The page replaces the bridge afterwards: the script keeps the one it found.
-    (win.ReactNativeWebView as { postMessage: unknown }).postMessage = () => undefined;
-    const fireTouch = (type: string, isTrusted: boolean) =>
-      listeners[type]?.forEach((listener) => listener({ isTrusted }));
-    return { posted, listeners, fireTouch };
-  }
-
-  test.each([
-    ['pointerdown', true],
-    ['touchstart', false],
-  ])(
-    'the top document reports a touch of the user at %s, not one a script made',
-    (type, pointerEvents) => {
-      setup();
-      const page = documentWindow({ top: true, pointerEvents });
-      expect(Object.keys(page.listeners)).toEqual([type]);
-      page.fireTouch(type, false);
-      page.fireTouch(type, true);
-      expect(page.posted).toHaveLength(2);
-      expect(page.posted[0]).toContain('"document"');
-      expect(JSON.parse(page.posted[1] ?? '')).toEqual({ touch: expect.any(String) });
-    },
-  );
-
-  test('a frame reports no touches', () => {
-    setup();
-    expect(documentWindow({ top: false, pointerEvents: true }).listeners).toEqual({});
-  });
-
-  test("a touch of the page's top document lets one link take it; others' messages are no touch", () => {
-    const taken: boolean[] = [];
-    setup({ shouldStartLoad: (_url, touch) => (taken.push(touch.take()), false) });
-    const ask = () =>
-      fireEvent(
-        screen.getByTestId('store-webview'),
-        'shouldStartLoadWithRequest',
-        nativeEvent({ url: 'tel:+905551112233', lockIdentifier: 11 }),
-      );
-    fire(['start', `${store}/urun`, true]);
-    const page = documentWindow({ top: true, pointerEvents: true });
-    const touch = page.posted.length;
-    page.fireTouch('pointerdown', true);
-    const report = page.posted[touch] ?? '';
-    postMessage(report, 'https://reklam.example');
-    postMessage(JSON.stringify({ touch: 'tahmin' }));
-    ask();
-    postMessage(report);
-    ask();
-    ask();
-    expect(taken).toEqual([false, true, false]);
-  });
 });
 
 describe('a dead render process', () => {

@@ -1,10 +1,5 @@
+import type { PageRequest } from './page/PageRequest';
 import type { WebViewController } from './WebViewController';
-
-/** The user's latest touch on the page; a link to another app opens only by taking one. */
-export interface PageTouch {
-  /** True at most once per touch, and only shortly after it. */
-  take(): boolean;
-}
 
 /**
  * The store's web view. Handlers may change from render to render; the platform web view is
@@ -22,14 +17,21 @@ export interface StoreWebViewProps {
   onPageFinished: (url: string) => void;
   /** A failed main-frame load: the platform's error code, or an HTTP status from 500 on. */
   onResourceError: (code: number) => void;
-  /**
-   * Asked before the web view follows a navigation; answers at once whether it may. `touch` is the
-   * page's latest touch, for a link that would open another app.
-   */
-  shouldStartLoad: (url: string, touch: PageTouch) => boolean;
+  /** Asked before the web view follows a navigation; answers at once whether it may. */
+  shouldStartLoad: (url: string) => boolean;
   /**
    * The web view's render process is gone and the web view with it: the parent builds a new one.
    * `lastStoreUrl` is the last address on the store's origin that it had reported, if any.
    */
   onRenderProcessGone: (lastStoreUrl: string | null) => void;
+  /** A link or script asked for a new window: the web view keeps one and hands the address over. */
+  onOpenWindow: (url: string) => void;
+  /** What the store's top document asks of the app: a touch, a share call, a pull. */
+  onPageRequest: (request: PageRequest) => void;
+  /** The page reports pulls at its top. */
+  pullToRefresh: boolean;
+  /** The page may ask for the phone's location. */
+  geolocation: boolean;
+  /** Added to the platform's user agent, as "Name/version". */
+  applicationNameForUserAgent: string;
 }

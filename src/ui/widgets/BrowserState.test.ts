@@ -1,8 +1,8 @@
 import type { Launcher } from '../../platform/launcher';
-import { RecentTouch } from '../../platform/webview/RecentTouch';
-import type { PageTouch } from '../../platform/webview/StoreWebViewProps';
+import type { ShareContent, ShareOutcome } from '../../platform/webview/page/PageRequest';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
+import { refreshPatienceMs } from './PullGesture';
 
 const send = 'https://api.whatsapp.com/send';
 const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
@@ -39,8 +39,11 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
     launchExternal: jest.fn(async () => true),
     ...launcher,
   };
+  const shareSheet = { open: jest.fn(async (_content: ShareContent) => undefined) };
   const state = new BrowserState(props, rerender, {
     launcher: fullLauncher,
+    shareSheet,
+    outsideHosts: ['instagram.com'],
     storeBaseUrl: 'http://127.0.0.1:8790',
     whatsAppSendPrefix: send,
     whatsAppShortLinkBase: 'https://wa.me/',
@@ -49,17 +52,7 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
   state.webViewCreated(controller);
   calls.length = 0;
   rerender.mockClear();
-  return { state, calls, rerender, controller, props, launcher: fullLauncher };
-}
-
-/** The page saw no touch. */
-const noTouch: PageTouch = { take: () => false };
-
-/** A page touched just now, once. */
-function aTouch(): RecentTouch {
-  const touch = new RecentTouch();
-  touch.touched();
-  return touch;
+  return { state, calls, rerender, controller, props, launcher: fullLauncher, shareSheet };
 }
 
 /** Lets the hand-off's awaits run. */
@@ -84,6 +77,7 @@ describe('event rules', () => {
       rerender,
       {
         launcher: {} as Launcher,
+        shareSheet: { open: jest.fn() },
         storeBaseUrl: 'http://127.0.0.1:8790',
         whatsAppSendPrefix: send,
         whatsAppShortLinkBase: 'https://wa.me/',
@@ -284,7 +278,7 @@ describe('a load that does not end', () => {
 describe('messaging hand-off', () => {
   test('a share link is refused at once and its short link launched', async () => {
     const { state, launcher, controller } = setup();
-    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(share)).toBe(false);
     await settle();
     expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
     expect(launcher.launch).toHaveBeenCalledWith(shortLink);
@@ -293,7 +287,7 @@ describe('messaging hand-off', () => {
 
   test('the short link is made after the web view has its answer', async () => {
     const { state, launcher } = setup();
-    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(share)).toBe(false);
     expect(launcher.canLaunch).not.toHaveBeenCalled();
     await settle();
     expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
@@ -302,12 +296,12 @@ describe('messaging hand-off', () => {
   test('a share link over 8 KB is not rewritten: it loads here, once', async () => {
     const { state, launcher, controller } = setup();
     const long = `${send}?phone=905551112233&text=${'a'.repeat(8 * 1024)}`;
-    expect(state.shouldStartLoad(long, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(long)).toBe(false);
     await settle();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
     expect(launcher.launch).not.toHaveBeenCalled();
     expect(controller.loadUrl).toHaveBeenCalledWith(long);
-    expect(state.shouldStartLoad(long, noTouch)).toBe(true);
+    expect(state.shouldStartLoad(long)).toBe(true);
   });
 
   test.each([
@@ -316,14 +310,14 @@ describe('messaging hand-off', () => {
     ['a store page', 'http://127.0.0.1:8790/favorilerim'],
   ])('every other web request goes through: %s', async (_, url) => {
     const { state, launcher } = setup();
-    expect(state.shouldStartLoad(url, noTouch)).toBe(true);
+    expect(state.shouldStartLoad(url)).toBe(true);
     await settle();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
   });
 
   test('a launch that reports false still leaves the page where it is', async () => {
     const { state, controller } = setup({}, { launch: jest.fn(async () => false) });
-    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(share)).toBe(false);
     await settle();
     expect(controller.loadUrl).not.toHaveBeenCalled();
   });
@@ -339,13 +333,13 @@ describe('messaging hand-off', () => {
     ['a phone part has no "="', `${send}?phone`, {}],
   ])('when %s, the share link loads here once', async (_, url, launcher) => {
     const { state, controller } = setup({}, launcher);
-    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(url)).toBe(false);
     await settle();
     expect(controller.loadUrl).toHaveBeenCalledWith(url);
     // The web view asks again for the load it was given: this time it goes through...
-    expect(state.shouldStartLoad(url, noTouch)).toBe(true);
+    expect(state.shouldStartLoad(url)).toBe(true);
     // ...and only this once: a later tap on the link tries the hand-off again.
-    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(url)).toBe(false);
     await settle();
     expect(controller.loadUrl).toHaveBeenCalledTimes(2);
   });
@@ -359,10 +353,10 @@ describe('messaging hand-off', () => {
 
   test('a bypass the web view never asked for ends with the page it started', async () => {
     const { state } = setup({}, { canLaunch: jest.fn(async () => false) });
-    state.shouldStartLoad(share, noTouch);
+    state.shouldStartLoad(share);
     await settle();
     state.pageStarted(share);
-    expect(state.shouldStartLoad(share, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(share)).toBe(false);
   });
 });
 
@@ -371,6 +365,7 @@ describe('links for other apps', () => {
   const fallbackPart = `S.browser_fallback_url=${encodeURIComponent(fallback)}`;
   const intent = `intent://onay?id=7#Intent;scheme=bankapp;${fallbackPart};end`;
   const refused = () => jest.fn(async () => Promise.reject(new Error('no app takes it')));
+  const touch = (state: BrowserState) => state.pageRequest({ kind: 'touch' });
 
   test.each<[string, string, string, Partial<Launcher>, string | null]>([
     ['a phone number opens the dialer', 'tel:+905551112233', 'tel:+905551112233', {}, null],
@@ -403,9 +398,10 @@ describe('links for other apps', () => {
       {},
       null,
     ],
-  ])('%s', async (_name, url, opened, launcher, loadedHere) => {
+  ])('after a touch, %s', async (_name, url, opened, launcher, loadedHere) => {
     const { state, controller, launcher: used } = setup({}, launcher);
-    expect(state.shouldStartLoad(url, aTouch())).toBe(false);
+    touch(state);
+    expect(state.shouldStartLoad(url)).toBe(false);
     expect(used.launch).not.toHaveBeenCalled();
     await settle();
     // Opened without asking first: the can-open query knows only what the manifest lists.
@@ -417,18 +413,18 @@ describe('links for other apps', () => {
       return;
     }
     expect(controller.loadUrl).toHaveBeenCalledWith(loadedHere);
-    expect(state.shouldStartLoad(loadedHere, noTouch)).toBe(true);
+    expect(state.shouldStartLoad(loadedHere)).toBe(true);
     expect(controller.loadUrl).toHaveBeenCalledTimes(1);
   });
 
   test('an intent link naming its package and a fallback opens the fallback here, touched or not', async () => {
     const url = `intent://onay?id=7#Intent;scheme=bankapp;package=com.banka;${fallbackPart};end`;
     const { state, controller, launcher } = setup();
-    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(url)).toBe(false);
     await settle();
     expect(launcher.launch).not.toHaveBeenCalled();
     expect(controller.loadUrl).toHaveBeenCalledWith(fallback);
-    expect(state.shouldStartLoad(fallback, noTouch)).toBe(true);
+    expect(state.shouldStartLoad(fallback)).toBe(true);
   });
 
   describe('another app opens only on a touch of the page, once per touch', () => {
@@ -436,7 +432,7 @@ describe('links for other apps', () => {
       'without a touch, %s is refused and opens nothing',
       async (url) => {
         const { state, controller, launcher } = setup();
-        expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+        expect(state.shouldStartLoad(url)).toBe(false);
         await settle();
         expect(launcher.launch).not.toHaveBeenCalled();
         expect(controller.loadUrl).not.toHaveBeenCalled();
@@ -445,8 +441,8 @@ describe('links for other apps', () => {
 
     test('a page that opens links in a row after one touch opens one app', async () => {
       const { state, launcher } = setup();
-      const touch = aTouch();
-      for (let i = 0; i < 3000; i++) state.shouldStartLoad(`tel:+90555111${i}`, touch);
+      touch(state);
+      for (let i = 0; i < 3000; i++) state.shouldStartLoad(`tel:+90555111${i}`);
       await settle();
       expect(launcher.launch).toHaveBeenCalledTimes(1);
       expect(launcher.launch).toHaveBeenCalledWith('tel:+905551110');
@@ -456,15 +452,14 @@ describe('links for other apps', () => {
       jest.useFakeTimers({ now: 0 });
       try {
         const { state, launcher } = setup();
-        const touch = new RecentTouch();
-        touch.touched();
+        touch(state);
         jest.advanceTimersByTime(1001);
-        expect(state.shouldStartLoad('tel:1', touch)).toBe(false);
-        touch.touched();
+        expect(state.shouldStartLoad('tel:1')).toBe(false);
+        touch(state);
         jest.advanceTimersByTime(1000);
-        state.shouldStartLoad('tel:2', touch);
-        touch.touched();
-        state.shouldStartLoad('tel:3', touch);
+        state.shouldStartLoad('tel:2');
+        touch(state);
+        state.shouldStartLoad('tel:3');
         await settle();
         expect(jest.mocked(launcher.launch).mock.calls).toEqual([['tel:2'], ['tel:3']]);
       } finally {
@@ -474,16 +469,16 @@ describe('links for other apps', () => {
 
     test('the share-link hand-off needs no touch', async () => {
       const { state, launcher } = setup();
-      expect(state.shouldStartLoad(share, noTouch)).toBe(false);
+      expect(state.shouldStartLoad(share)).toBe(false);
       await settle();
       expect(launcher.launch).toHaveBeenCalledWith(shortLink);
     });
 
     test('a web page takes no touch from a later app link', async () => {
       const { state, launcher } = setup();
-      const touch = aTouch();
-      expect(state.shouldStartLoad('https://banka.example/3d', touch)).toBe(true);
-      state.shouldStartLoad('tel:+905551112233', touch);
+      touch(state);
+      expect(state.shouldStartLoad('https://banka.example/3d')).toBe(true);
+      state.shouldStartLoad('tel:+905551112233');
       await settle();
       expect(launcher.launch).toHaveBeenCalledWith('tel:+905551112233');
     });
@@ -497,7 +492,7 @@ describe('links for other apps', () => {
     'not a link',
   ])('%s is refused and goes nowhere', async (url) => {
     const { state, controller, launcher } = setup();
-    expect(state.shouldStartLoad(url, noTouch)).toBe(false);
+    expect(state.shouldStartLoad(url)).toBe(false);
     await settle();
     expect(launcher.launch).not.toHaveBeenCalled();
     expect(launcher.launchExternal).not.toHaveBeenCalled();
@@ -508,9 +503,166 @@ describe('links for other apps', () => {
     '%s loads in the web view',
     async (url) => {
       const { state, launcher } = setup();
-      expect(state.shouldStartLoad(url, noTouch)).toBe(true);
+      expect(state.shouldStartLoad(url)).toBe(true);
       await settle();
       expect(launcher.launch).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('other sites and new windows', () => {
+  const instagram = 'https://www.instagram.com/zelvani';
+
+  test('a listed host opens outside right after a touch, once per touch', async () => {
+    const { state, launcher, controller } = setup();
+    state.pageRequest({ kind: 'touch' });
+    expect(state.shouldStartLoad(instagram)).toBe(false);
+    await settle();
+    expect(launcher.launchExternal).toHaveBeenCalledWith(instagram);
+    // The same touch does not open a second one: a redirect after it stays here.
+    expect(state.shouldStartLoad(`${instagram}/2`)).toBe(true);
+    expect(launcher.launchExternal).toHaveBeenCalledTimes(1);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test('without a touch, or a touch too long ago, it loads here (a payment redirect)', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { state, launcher } = setup();
+    expect(state.shouldStartLoad(instagram)).toBe(true);
+    state.pageRequest({ kind: 'touch' });
+    now.mockReturnValue(1_001_500);
+    expect(state.shouldStartLoad(instagram)).toBe(true);
+    await settle();
+    expect(launcher.launchExternal).not.toHaveBeenCalled();
+    now.mockRestore();
+  });
+
+  test('when no app or browser takes it, it loads here once', async () => {
+    const { state, controller } = setup(
+      {},
+      {
+        launchExternal: jest.fn(async () => {
+          throw new Error('no activity');
+        }),
+      },
+    );
+    state.pageRequest({ kind: 'touch' });
+    expect(state.shouldStartLoad(instagram)).toBe(false);
+    await settle();
+    expect(controller.loadUrl).toHaveBeenCalledWith(instagram);
+    expect(state.shouldStartLoad(instagram)).toBe(true);
+  });
+
+  test.each<[string, string, 'external' | 'here' | 'app' | 'nothing']>([
+    ['another site', 'https://blog.example/yazi', 'external'],
+    ['a listed host', instagram, 'external'],
+    ['a store page', 'http://127.0.0.1:8790/urun', 'here'],
+    ['a phone number', 'tel:+905551112233', 'app'],
+    ['a script', 'javascript:alert(1)', 'nothing'],
+    ['no link at all', '::', 'nothing'],
+  ])('a new window for %s', async (_name, url, where) => {
+    const { state, launcher, controller } = setup();
+    state.openWindow(url);
+    await settle();
+    expect(launcher.launchExternal).toHaveBeenCalledTimes(where === 'external' ? 1 : 0);
+    expect(launcher.launch).toHaveBeenCalledTimes(where === 'app' ? 1 : 0);
+    expect(controller.loadUrl).toHaveBeenCalledTimes(where === 'here' ? 1 : 0);
+  });
+});
+
+describe('share calls of the page', () => {
+  const content: ShareContent = { title: 'Gömlek', url: 'http://127.0.0.1:8790/urun' };
+
+  function ask(state: BrowserState): ShareOutcome[] {
+    const outcomes: ShareOutcome[] = [];
+    state.pageRequest({ kind: 'share', content, answer: (o) => outcomes.push(o) });
+    return outcomes;
+  }
+
+  test('the sheet opens with the content and the page hears once it is open', async () => {
+    const { state, shareSheet } = setup();
+    const outcomes = ask(state);
+    await settle();
+    expect(shareSheet.open).toHaveBeenCalledWith(content);
+    expect(outcomes).toEqual([{ ok: true }]);
+  });
+
+  test('a second call while the sheet is opening is refused; after it one may share again', async () => {
+    const { state, shareSheet } = setup();
+    const first = ask(state);
+    const second = ask(state);
+    expect(second).toEqual([expect.objectContaining({ ok: false, name: 'InvalidStateError' })]);
+    await settle();
+    expect(first).toEqual([{ ok: true }]);
+    expect(ask(state)).toEqual([]);
+    await settle();
+    expect(shareSheet.open).toHaveBeenCalledTimes(2);
+  });
+
+  test('a sheet that cannot open fails the call instead of reporting a share', async () => {
+    const { state, shareSheet } = setup();
+    shareSheet.open.mockRejectedValueOnce(new Error('E_UNABLE_TO_OPEN_DIALOG'));
+    const outcomes = ask(state);
+    await settle();
+    expect(outcomes).toEqual([expect.objectContaining({ ok: false, name: 'DataError' })]);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('a pull past the trigger reloads once; a page start ends the spinner', () => {
+    const { state, controller } = setup();
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 60 });
+    expect(state.pull.view).toEqual({ phase: 'pulling', travel: 30, armed: false });
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 200 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 200 });
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(state.pull.view).toEqual({ phase: 'refreshing' });
+    // A second pull while the reload has not started is ignored to its end.
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 300 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 300 });
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    state.pageStarted('http://127.0.0.1:8790/');
+    expect(state.pull.view).toEqual({ phase: 'idle' });
+  });
+
+  test.each<[string, number, 'end' | 'cancel', boolean]>([
+    ['a release short of the trigger', 100, 'end', false],
+    ['a cancelled touch', 400, 'cancel', false],
+    ['a release past the trigger', 400, 'end', true],
+  ])('%s', (_name, distance, phase, reloads) => {
+    const { state, controller } = setup();
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance });
+    state.pageRequest({ kind: 'pull', phase, distance });
+    expect(controller.reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  test('a pull that starts while a page loads does nothing, nor one cut by a page start', () => {
+    const { state, controller } = setup();
+    state.loadProgress(40);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 500 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 500 });
+    expect(state.pull.view).toEqual({ phase: 'idle' });
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
+    state.pageStarted('http://127.0.0.1:8790/kampanya');
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 450 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 450 });
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+
+  test('a reload that never starts lets the indicator go', () => {
+    jest.useFakeTimers();
+    const { state } = setup();
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 400 });
+    jest.advanceTimersByTime(refreshPatienceMs);
+    expect(state.pull.view).toEqual({ phase: 'idle' });
+    state.dispose();
+    jest.useRealTimers();
+  });
 });

@@ -2,6 +2,8 @@
 export interface PageRequests {
   /** A link, a window.open or a script navigation: the adapter decides and navigates. */
   route(url: string): void;
+  /** A link or window.open that asks for a new window. */
+  openWindow(url: string): void;
   /** A same-document step the page took with pushState. */
   pushed(url: string, state: unknown): void;
   /** The page changed its own address with replaceState. */
@@ -10,8 +12,6 @@ export interface PageRequests {
   leaving(url: string, kind: NavigationType): void;
   /** Whether the adapter itself is navigating the frame right now. */
   ownNavigation(): boolean;
-  /** The user touched the page (a finger, a mouse button or a pen going down). */
-  touched(): void;
 }
 
 /** The hooks put into one document; they go with it. */
@@ -33,6 +33,12 @@ function isWebLink(link: Link): boolean {
   return (
     (link.protocol === 'http:' || link.protocol === 'https:') && !link.hasAttribute('download')
   );
+}
+
+/** Whether a link's target names another browsing context (the preview's frames have no names). */
+function opensWindow(link: Link): boolean {
+  const target = (link.getAttribute('target') ?? '').toLowerCase();
+  return target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
 }
 
 function isPlainClick(event: MouseEvent): boolean {
@@ -61,7 +67,8 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
     const link = linkOf(event.target);
     if (event.defaultPrevented || link === null || !isWebLink(link)) return;
     event.preventDefault();
-    requests.route(link.href);
+    if (opensWindow(link)) requests.openWindow(link.href);
+    else requests.route(link.href);
   };
   const onClick = (event: MouseEvent) => {
     win.removeEventListener('click', afterPage);
@@ -87,11 +94,6 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
     requests.route(url);
   };
 
-  const onPointerDown = (event: Event) => {
-    if (event.isTrusted) requests.touched();
-  };
-
-  doc.addEventListener('pointerdown', onPointerDown, true);
   doc.addEventListener('click', onClick, true);
   navigation?.addEventListener('navigate', onNavigate);
   history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
@@ -102,15 +104,18 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
     replaceState.call(history, state, unused, url);
     requests.replaced(win.location.href, state);
   };
+  // As on the phone, where the WebView makes no window without a user gesture.
   win.open = (url?: string | URL) => {
-    if (url !== undefined && `${url}` !== '') requests.route(new URL(`${url}`, doc.baseURI).href);
+    if (win.navigator.userActivation?.isActive === false) return null;
+    if (url !== undefined && `${url}` !== '') {
+      requests.openWindow(new URL(`${url}`, doc.baseURI).href);
+    }
     return null;
   };
 
   return {
     replaceState: (state, url) => replaceState.call(history, state, '', url),
     remove() {
-      doc.removeEventListener('pointerdown', onPointerDown, true);
       doc.removeEventListener('click', onClick, true);
       win.removeEventListener('click', afterPage);
       navigation?.removeEventListener('navigate', onNavigate);

@@ -1,6 +1,5 @@
 import { FrameHistory, type FrameEntry } from './FrameHistory';
 import { hookPage, type HookedPage } from './FramePage';
-import { RecentTouch } from '../RecentTouch';
 import type { StoreWebViewProps } from '../StoreWebViewProps';
 import type { WebViewController } from '../WebViewController';
 
@@ -13,7 +12,7 @@ interface Hooked {
   page: HookedPage;
 }
 
-type FrameWindow = Window & typeof globalThis;
+export type FrameWindow = Window & typeof globalThis;
 
 /** The frame's address, or null while it shows a page of another origin or a browser error page. */
 function readableHref(win: Window | null): string | null {
@@ -61,7 +60,8 @@ export class FrameSession {
   private navigating = false;
   private own = false;
   private poll: ReturnType<typeof setInterval> | null = null;
-  private readonly touch = new RecentTouch();
+  /** Runs in each new document of the frame as soon as it is hooked. */
+  private documentStart: ((win: FrameWindow) => void) | null = null;
 
   constructor() {
     this.controller = {
@@ -86,6 +86,11 @@ export class FrameSession {
 
   deliverTo(handlers: StoreWebViewProps): void {
     this.handlers = handlers;
+  }
+
+  /** What the phone runs at each document's start (the app's page script) runs here too. */
+  runAtDocumentStart(run: (win: FrameWindow) => void): void {
+    this.documentStart = run;
   }
 
   attach(frame: HTMLIFrameElement, initialUrl: string): void {
@@ -134,7 +139,7 @@ export class FrameSession {
 
   private allow(url: string): boolean {
     try {
-      return this.handlers?.shouldStartLoad(url, this.touch) ?? true;
+      return this.handlers?.shouldStartLoad(url) ?? true;
     } catch {
       return true;
     }
@@ -204,7 +209,6 @@ export class FrameSession {
 
   private startPage(url: string): void {
     this.navigating = true;
-    this.touch.forget();
     this.handlers?.onPageStarted(url);
     this.stopPolling();
     // Hook the next document as soon as it is there, before the page's scripts can step.
@@ -274,6 +278,7 @@ export class FrameSession {
     const id = this.nextDoc++;
     const page = hookPage(win, {
       route: this.route,
+      openWindow: (url) => this.handlers?.onOpenWindow(url),
       pushed: (url, state) => void this.history.push(url, id, state),
       replaced: (url, state) => void this.history.replace(url, state),
       leaving: (url, kind) => {
@@ -283,12 +288,16 @@ export class FrameSession {
         else this.pending = this.history.current;
       },
       ownNavigation: () => this.own,
-      touched: () => this.touch.touched(),
     });
     const hooked = { id, page };
     this.docs.set(win.document, hooked);
     this.hooked = hooked;
     if (this.pending !== null) this.pending.doc = id;
+    try {
+      this.documentStart?.(win as FrameWindow);
+    } catch {
+      // The page goes on without it, as a page whose script failed.
+    }
     return hooked;
   }
 }
