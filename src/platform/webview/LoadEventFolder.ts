@@ -6,22 +6,33 @@ export interface LoadEvents {
   resourceError(code: number): void;
 }
 
-/** How long a finish of the page open waits for the error that may come right after it. */
+/** How long a finish waits for the error that may come right after it. */
 export const trailingErrorMs = 50;
 
 /**
- * How long a finish that may belong to a newer document waits for that document's marker; without
- * one it was a same-document step's.
+ * How long the page open's finish that names another document waits for that document's marker:
+ * with it the finish is the new document's, without it the open page's own (its history step).
  */
 export const markerWaitMs = 300;
 
+/** How many unmatched commits, markers and late markers are remembered; older ones are dropped. */
+const memory = 8;
+
+type FinishKind =
+  /** The page open's own finish. */
+  | 'open'
+  /** The page open's finish, or a new document's whose marker has not come yet. */
+  | 'open-or-newer'
+  /** A committed document with no page open: its marker is late or never comes. */
+  | 'new'
+  /** Nothing committed: a failed load if its error follows, else nothing (refused, stopped, 204). */
+  | 'failed-or-none';
+
 interface HeldFinish {
   url: string;
-  /**
-   * `open`: the page open's own finish. `newer`: it names another document than the page open, or
-   * came with none open; it belongs to a document whose marker is still on its way, or to none.
-   */
-  kind: 'open' | 'newer';
+  kind: FinishKind;
+  /** Progress held for a page not started yet when the finish came; later progress is the next page's. */
+  progress: number | null;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -46,30 +57,58 @@ function namesOther(errorUrl: string | undefined, pageUrl: string): boolean {
   return !sameDocument(errorUrl, pageUrl);
 }
 
+/** A short list of documents, one entry per occurrence, the oldest dropped beyond `memory`. */
+class DocumentList {
+  private readonly docs: string[] = [];
+
+  add(url: string): void {
+    this.docs.push(documentOf(url));
+    if (this.docs.length > memory) this.docs.shift();
+  }
+
+  /** Removes one entry for the document; answers whether there was one. */
+  take(url: string): boolean {
+    const index = this.docs.indexOf(documentOf(url));
+    if (index < 0) return false;
+    this.docs.splice(index, 1);
+    return true;
+  }
+
+  clear(): void {
+    this.docs.length = 0;
+  }
+}
+
 /**
- * Brings the Android web view's load events into the app's order. A page starts only with a new
- * document (`document`, from the marker each new document posts), never with a load-start event,
- * which a page's own pushState or replaceState sends as well. The marker comes over the message
- * bridge and may come after the document's own progress and finish. The library reports a failed
- * load as finish, then error, and the failed document may post no marker; a main-frame HTTP error
- * comes before the document it belongs to.
+ * Brings the Android web view's load events into the app's order, one start and one finish for
+ * each new document, whatever the order of the document's marker against its load events.
  *
- * So: progress goes to the page open and is held otherwise (the latest value follows the next
- * start); the page open's finish waits briefly for a trailing error; a finish naming another
- * document, or coming with no page open, waits for that document's marker and is the new page's
- * finish when it comes, or else a same-document step's (the page open's finish, or nothing); an
- * error waits for the page it belongs to, and a failed load whose document posted no marker starts
- * its page itself.
+ * The load events come in the web view's own order: a commit (`committed`, the load-start event
+ * of doUpdateVisitedHistory; `loading` is true while a document loads), progress, the finish, and
+ * for a failed load finish then error; a main-frame HTTP error comes before the commit. The commit
+ * alone cannot tell a new document from a same-document step (pushState, replaceState, a fragment),
+ * which commits too. The marker (`document`, posted by each new document's script) tells them apart,
+ * but it comes over the message bridge, in no order with the load events and with any delay.
+ *
+ * So a page starts when a marker and a loading commit of the same document have both come, in
+ * either order; a committed document that finishes before its marker starts and finishes then,
+ * and its late marker is spent on it. A marker with no commit (a script's forgery, or the previous
+ * document's marker for a load that failed before it committed) starts nothing on its own. A
+ * finish with nothing committed ends no page unless its error follows: then it was a failed load,
+ * whose error page commits later and posts no marker of the store's.
  */
 export class LoadEventFolder {
   private open = false;
   private openUrl = '';
-  private lastFinished = '';
   private heldError: number | null = null;
   private heldProgress: number | null = null;
   private heldFinish: HeldFinish | null = null;
-  /** A page reported whole before its marker came; the late marker starts no second page. */
-  private closedWithoutMarker: string | null = null;
+  /** Loading commits that no marker has matched yet. */
+  private readonly commits = new DocumentList();
+  /** Markers that no commit has matched yet. */
+  private readonly markers = new DocumentList();
+  /** Documents that finished before their marker came. */
+  private readonly lateMarkers = new DocumentList();
 
   constructor(
     private readonly events: LoadEvents,
@@ -77,22 +116,37 @@ export class LoadEventFolder {
     private readonly markerMs = markerWaitMs,
   ) {}
 
-  /** A new document committed at `url`. */
-  document(url: string): void {
-    const held = this.heldFinish;
-    if (held !== null && held.kind === 'newer' && sameDocument(held.url, url)) {
-      // The finish came before the marker of its own document.
-      this.clearHeld();
-      this.openPage(url);
-      this.finishPage(held.url);
-      this.closedWithoutMarker = null;
+  /** The web view committed a navigation at `url`; `loading` as the event reports it. */
+  committed(url: string, loading: boolean): void {
+    if (!loading) return;
+    if (this.markers.take(url)) {
+      this.newDocument(url);
       return;
     }
-    this.flushFinish();
-    const closed = this.closedWithoutMarker;
-    this.closedWithoutMarker = null;
-    if (closed !== null && sameDocument(closed, url)) return;
-    this.openPage(url);
+    this.commits.add(url);
+  }
+
+  /** A new document's marker, posted from the document at `url`. */
+  document(url: string): void {
+    const held = this.heldFinish;
+    if (
+      held !== null &&
+      sameDocument(held.url, url) &&
+      (held.kind === 'open-or-newer' || held.kind === 'failed-or-none')
+    ) {
+      // The finish is this new document's (its commit was taken by the finish), or one whose
+      // commit did not say it was loading: a page after all.
+      this.clearHeld();
+      this.openPage(url, held);
+      this.finishPage(held.url);
+      return;
+    }
+    if (this.commits.take(url)) {
+      this.newDocument(url);
+      return;
+    }
+    if (this.lateMarkers.take(url)) return;
+    this.markers.add(url);
   }
 
   progress(fraction: number): void {
@@ -101,14 +155,25 @@ export class LoadEventFolder {
     else this.heldProgress = percent;
   }
 
-  finish(url: string): void {
+  /** Answers whether the finish is of a document that committed (else: none yet, or none at all). */
+  finish(url: string): boolean {
     this.flushFinish();
-    const kind = this.open && sameDocument(url, this.openUrl) ? 'open' : 'newer';
-    const timer = setTimeout(
-      () => this.flushFinish(),
-      kind === 'open' ? this.graceMs : this.markerMs,
-    );
-    this.heldFinish = { url, kind, timer };
+    let kind: FinishKind;
+    if (this.open) {
+      kind = sameDocument(url, this.openUrl) || !this.commits.take(url) ? 'open' : 'open-or-newer';
+    } else if (this.commits.take(url)) {
+      kind = 'new';
+      this.lateMarkers.add(url);
+    } else if (this.markers.take(url)) {
+      kind = 'new';
+    } else {
+      kind = 'failed-or-none';
+    }
+    const wait = kind === 'open-or-newer' ? this.markerMs : this.graceMs;
+    const progress = this.heldProgress;
+    this.heldProgress = null;
+    this.heldFinish = { url, kind, progress, timer: setTimeout(() => this.flushFinish(), wait) };
+    return kind !== 'failed-or-none';
   }
 
   /** `url` is the address the error names, when the event carries one. */
@@ -116,11 +181,7 @@ export class LoadEventFolder {
     const held = this.heldFinish;
     if (held !== null && !namesOther(url, held.url)) {
       this.clearHeld();
-      if (held.kind === 'newer') {
-        // A failed load: its document may post no marker, so its page starts here.
-        this.openPage(held.url);
-        this.closedWithoutMarker = held.url;
-      }
+      if (held.kind === 'new' || held.kind === 'failed-or-none') this.openPage(held.url, held);
       this.events.resourceError(code);
       this.finishPage(held.url);
       return;
@@ -135,10 +196,19 @@ export class LoadEventFolder {
     this.clearHeld();
     this.heldError = null;
     this.heldProgress = null;
+    this.commits.clear();
+    this.markers.clear();
+    this.lateMarkers.clear();
     this.open = false;
   }
 
-  private openPage(url: string): void {
+  private newDocument(url: string): void {
+    this.flushFinish();
+    this.openPage(url);
+  }
+
+  /** Starts the page; `held` is a finish that ends it at once, with the progress held before it. */
+  private openPage(url: string, held?: HeldFinish): void {
     this.open = true;
     this.openUrl = url;
     this.events.pageStarted(url);
@@ -147,16 +217,13 @@ export class LoadEventFolder {
       this.heldError = null;
       this.events.resourceError(code);
     }
-    if (this.heldProgress !== null) {
-      const percent = this.heldProgress;
-      this.heldProgress = null;
-      this.events.progress(percent);
-    }
+    const percent = held === undefined ? this.heldProgress : held.progress;
+    if (held === undefined) this.heldProgress = null;
+    if (percent !== null) this.events.progress(percent);
   }
 
   private finishPage(url: string): void {
     this.open = false;
-    this.lastFinished = url;
     this.events.pageFinished(url);
   }
 
@@ -165,24 +232,27 @@ export class LoadEventFolder {
     this.heldFinish = null;
   }
 
-  /** The held finish is decided: no error and no marker came for it in time. */
+  /** The held finish is decided: no error, and no marker that changes it, came in time. */
   private flushFinish(): void {
     const held = this.heldFinish;
     if (held === null) return;
     this.clearHeld();
-    if (held.kind === 'open' || this.open) {
-      // The page open's finish; one naming another address came after the page's own history step.
-      this.finishPage(held.url);
-      return;
+    switch (held.kind) {
+      case 'open':
+        this.finishPage(held.url);
+        return;
+      case 'open-or-newer':
+        // The page open's own history step, or a new document whose marker is later still; that
+        // marker then finds its document finished.
+        this.lateMarkers.add(held.url);
+        this.finishPage(held.url);
+        return;
+      case 'new':
+        this.openPage(held.url, held);
+        this.finishPage(held.url);
+        return;
+      case 'failed-or-none':
+        return;
     }
-    // With no page open: a step inside the last page (a fragment's finish) is nothing; another
-    // document is a page whose marker could not post.
-    if (sameDocument(held.url, this.lastFinished)) {
-      this.heldProgress = null;
-      return;
-    }
-    this.openPage(held.url);
-    this.finishPage(held.url);
-    this.closedWithoutMarker = held.url;
   }
 }

@@ -2,6 +2,7 @@ import type { ComponentRef } from 'react';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { isStoreOrigin } from '../../links/storeOrigin';
 import { LoadEventFolder } from './LoadEventFolder';
 import { randomId, ScriptBridge } from './ScriptBridge';
 import type { StoreWebViewProps } from './StoreWebViewProps';
@@ -15,6 +16,14 @@ export interface NavigationSnapshot {
   url?: string;
   canGoBack?: boolean;
 }
+
+/** A load-start event: a navigation committed; `loading` while its document still loads. */
+export interface CommitSnapshot extends NavigationSnapshot {
+  loading?: boolean;
+}
+
+/** Refused addresses remembered; older ones drop out. */
+const refusedMemory = 16;
 
 /** A message of the page, with the address the library gives it: the sending frame's origin. */
 export interface PageMessage {
@@ -54,14 +63,16 @@ export class NativeWebViewSession {
   readonly documentScript: string;
   private readonly token = randomId();
   private readonly storeOrigin: string | null;
+  /** Navigations the app refused: what the web view reports of them is no page of its own. */
+  private readonly refused: string[] = [];
   private url: string | null = null;
   private storeUrl: string | null = null;
   private backPossible = false;
   private native: NativeComponentRef | null = null;
   private handlers: StoreWebViewProps | null = null;
 
-  constructor(storeUrl: string) {
-    this.storeOrigin = originOf(storeUrl);
+  constructor(private readonly storeUrlGiven: string) {
+    this.storeOrigin = originOf(storeUrlGiven);
     this.documentScript = `window.ReactNativeWebView.postMessage(JSON.stringify({ document: ${JSON.stringify(this.token)}, url: String(window.location.href) }));`;
     this.bridge = new ScriptBridge((script) => this.inject(script));
     this.folder = new LoadEventFolder({
@@ -76,12 +87,17 @@ export class NativeWebViewSession {
     this.controller = {
       // A native load also works on the platform's error page and on a page held by a dialog or a
       // busy script, where a navigation run by a page script would not.
-      loadUrl: (url) => this.command((native) => Commands.loadUrl(native, url)),
+      loadUrl: (url) => {
+        // The app's own load of an address it refused as a link (a share link that could not be
+        // handed off) is a page like any other.
+        this.forgetRefused(url);
+        this.command((native) => Commands.loadUrl(native, url));
+      },
       reload: () => this.command((native) => Commands.reload(native)),
       currentUrl: async () => this.url,
       canGoBack: async () => this.backPossible,
       goBack: () => this.command((native) => Commands.goBack(native)),
-      runJavaScriptReturningResult: (script) => this.bridge.evaluate(script),
+      runJavaScriptReturningResult: (script) => this.evaluate(script),
       runJavaScript: (script) => void this.inject(`try {\n${script}\n} catch (e) {}\ntrue;`),
     };
   }
@@ -106,20 +122,48 @@ export class NativeWebViewSession {
     this.handlers?.onCreated(this.controller);
   }
 
-  /** Keeps the latest address and back state that an event reported. */
-  note(snapshot: NavigationSnapshot): void {
-    const url = snapshot.url;
-    if (typeof url === 'string' && url !== '') {
-      this.url = url;
-      if (this.storeOrigin !== null && originOf(url) === this.storeOrigin) this.storeUrl = url;
-    }
-    if (typeof snapshot.canGoBack === 'boolean') this.backPossible = snapshot.canGoBack;
+  /** The navigation hook refused `url`. */
+  refuse(url: string): void {
+    this.forgetRefused(url);
+    this.refused.push(url);
+    if (this.refused.length > refusedMemory) this.refused.shift();
+  }
+
+  /** A load-start event. */
+  committed(event: CommitSnapshot): void {
+    if (this.gotThroughRefused(event.url)) return;
+    this.note(event, true);
+    if (typeof event.url === 'string') this.folder.committed(event.url, event.loading === true);
+  }
+
+  progressed(event: NavigationSnapshot & { progress: number }): void {
+    if (this.isRefused(event.url)) return;
+    this.note(event, true);
+    this.folder.progress(event.progress);
   }
 
   /**
-   * A message of the page: a new document's marker (from any origin: the web view may show another
-   * site), or a script's reply, taken only from the store's origin, only while a call waits, and only
-   * when short enough to be one.
+   * A finish event. Chromium also reports one for a navigation that never committed (refused,
+   * stopped, overtaken, a 204 answer; AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame
+   * for ERR_ABORTED), with that navigation's address, which is then not the address on screen.
+   */
+  finished(event: NavigationSnapshot): void {
+    if (this.isRefused(event.url)) return;
+    const committed = typeof event.url === 'string' && this.folder.finish(event.url);
+    this.note(event, committed);
+  }
+
+  /** A load error, or a main-frame HTTP status from 500 on. */
+  failed(code: number, url: string | undefined): void {
+    if (this.gotThroughRefused(url)) return;
+    this.folder.error(code, url);
+  }
+
+  /**
+   * A message of the page: a new document's marker, taken only from the document it names (a
+   * frame or another site cannot start a page of the store's), or a
+   * script's reply, taken only from the page the call was made on, only while a call waits, and
+   * only when short enough to be one.
    */
   receive(message: PageMessage): void {
     const { data } = message;
@@ -128,13 +172,56 @@ export class NativeWebViewSession {
       if (url !== null) {
         // The platform's own error page posts one too; its failed load is reported by finish and
         // error, and it is no page of its own.
-        if (/^https?:/i.test(url)) this.folder.document(url);
+        if (/^https?:/i.test(url) && originOf(url) === originOf(message.url)) {
+          this.folder.document(url);
+        }
         return;
       }
     }
     if (!this.bridge.waiting || data.length > maxReplyLength) return;
-    if (originOf(message.url) !== this.storeOrigin) return;
-    this.bridge.receive(data);
+    this.bridge.receive(data, originOf(message.url));
+  }
+
+  /** Keeps the latest back state, and the address when the event names the entry on screen. */
+  private note(snapshot: NavigationSnapshot, onScreen: boolean): void {
+    const url = snapshot.url;
+    if (onScreen && typeof url === 'string' && url !== '') {
+      this.url = url;
+      if (this.storeOrigin !== null && originOf(url) === this.storeOrigin) this.storeUrl = url;
+    }
+    if (typeof snapshot.canGoBack === 'boolean') this.backPossible = snapshot.canGoBack;
+  }
+
+  /**
+   * A page script's value, from a page of the store's (its origin or the "www." twin) only: the
+   * menu scripts are the store's, and a reply from anywhere else could be anyone's.
+   */
+  private evaluate(script: string): Promise<string> {
+    const origin = originOf(this.url ?? this.storeUrlGiven);
+    if (origin === null || !isStoreOrigin(origin, this.storeUrlGiven)) {
+      return Promise.reject(new Error('the page on screen is not the store'));
+    }
+    return this.bridge.evaluate(script, origin);
+  }
+
+  private isRefused(url: string | undefined): boolean {
+    return url !== undefined && this.refused.includes(url);
+  }
+
+  /**
+   * Whether the event is of a refused navigation that the web view followed anyway: the library
+   * lets a navigation through when JavaScript has not answered within 250 ms (RNCWebViewClient's
+   * shouldOverrideUrlLoading). It is stopped, and none of it reaches the app.
+   */
+  private gotThroughRefused(url: string | undefined): boolean {
+    if (!this.isRefused(url)) return false;
+    this.command((native) => Commands.stopLoading(native));
+    return true;
+  }
+
+  private forgetRefused(url: string): void {
+    const index = this.refused.indexOf(url);
+    if (index >= 0) this.refused.splice(index, 1);
   }
 
   dispose(): void {

@@ -2,6 +2,8 @@
 export const scriptTimeoutMs = 10_000;
 
 interface Pending {
+  /** The origin of the page the call was made on; its reply must come from there. */
+  origin: string;
   resolve(value: string): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
@@ -67,7 +69,8 @@ export class ScriptBridge {
     return this.pending.size > 0;
   }
 
-  evaluate(script: string): Promise<string> {
+  /** Runs the script in the page of `origin`, the one on screen. */
+  evaluate(script: string, origin: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const id = randomId();
       const timer = setTimeout(() => {
@@ -75,22 +78,25 @@ export class ScriptBridge {
           new Error(`page script gave no answer within ${this.timeoutMs} ms`),
         );
       }, this.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { origin, resolve, reject, timer });
       if (!this.inject(replyingScript(id, script))) {
         this.settle(id)?.reject(new Error('no page to run the script in'));
       }
     });
   }
 
-  /** Takes a message of the page; answers whether it was the reply to a pending call. */
-  receive(data: string): boolean {
+  /**
+   * Takes a message of the page, sent from `origin`; answers whether it was the reply to a pending
+   * call made on a page of that origin.
+   */
+  receive(data: string, origin: string | null): boolean {
     let reply: unknown;
     try {
       reply = JSON.parse(data);
     } catch {
       return false;
     }
-    if (!isReply(reply)) return false;
+    if (!isReply(reply) || this.pending.get(reply.id)?.origin !== origin) return false;
     const call = this.settle(reply.id);
     if (call === undefined) return false;
     if (reply.ok) call.resolve(reply.value);

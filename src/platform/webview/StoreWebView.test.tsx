@@ -71,6 +71,15 @@ function fire(step: Exclude<Step, ['wait']>) {
   }
 }
 
+/** Delivers the steps in order, a wait letting every pending timer run, and settles the rest. */
+function play(steps: Step[]) {
+  for (const step of steps) {
+    if (step[0] === 'wait') act(() => jest.runOnlyPendingTimers());
+    else fire(step);
+  }
+  act(() => jest.runOnlyPendingTimers());
+}
+
 function postMessage(data: string, url: string = store) {
   fireEvent(screen.getByTestId('store-webview'), 'message', nativeEvent({ url, data }));
 }
@@ -112,6 +121,7 @@ beforeEach(() => {
   jest.spyOn(Commands, 'reload').mockImplementation(() => {});
   jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
   jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
+  jest.spyOn(Commands, 'stopLoading').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -151,6 +161,7 @@ describe('creation settings', () => {
     expect(again).toBe(first);
     expect(again.props.source).toBe(source);
     expect(controllers).toHaveLength(1);
+    fire(['start', `${store}/a`, true]);
     fire(['doc', `${store}/a`]);
     expect(fresh).toEqual([`${store}/a`]);
     expect(log).toEqual([]);
@@ -201,6 +212,7 @@ describe('load events reach the app in its order', () => {
         ['progress', 1],
         ['wait'],
         ['progress', 0.1],
+        ['start', `${store}/b`, true],
         ['doc', `${store}/b`],
       ],
       [
@@ -283,8 +295,10 @@ describe('load events reach the app in its order', () => {
     [
       "the next page's server error while the last page still loads",
       [
+        ['start', store, true],
         ['doc', store],
         ['http', 500, `${store}/hata`],
+        ['start', `${store}/hata`, true],
         ['doc', `${store}/hata`],
         ['finish', `${store}/hata`],
       ],
@@ -349,7 +363,9 @@ describe('load events reach the app in its order', () => {
     [
       'a new page before the last one finished',
       [
+        ['start', store, true],
         ['doc', store],
+        ['start', `${store}/b`, true],
         ['doc', `${store}/b`],
         ['finish', `${store}/b`],
       ],
@@ -368,6 +384,7 @@ describe('load events reach the app in its order', () => {
     [
       "a new page's finish that overtakes its marker while the last page still loads",
       [
+        ['start', `${store}/yavas`, true],
         ['doc', `${store}/yavas`],
         ['start', `${store}/b`, true],
         ['finish', `${store}/b`],
@@ -395,6 +412,174 @@ describe('load events reach the app in its order', () => {
     }
     act(() => jest.runOnlyPendingTimers());
     expect(log).toEqual(expected);
+  });
+
+  // A document's load events come in the web view's order; its marker comes over the message
+  // bridge, in no order with them and with any delay. Each way gives one start and one finish.
+  describe('whatever the marker does, each document starts and finishes once', () => {
+    const firstPage: Step[] = [
+      ['start', store, true],
+      ['doc', store],
+      ['finish', store],
+    ];
+    const firstLog = [`started ${store}`, `finished ${store}`];
+    const documents: [string, string][] = [
+      ['a reload, a retry or a re-tap of the page on screen', store],
+      ['a new page', `${store}/urun`],
+    ];
+    const orders: [string, (url: string) => Step[]][] = [
+      [
+        'marker first',
+        (url) => [
+          ['doc', url],
+          ['start', url, true],
+          ['progress', 0.5],
+          ['finish', url],
+        ],
+      ],
+      [
+        'marker after the commit',
+        (url) => [
+          ['start', url, true],
+          ['doc', url],
+          ['finish', url],
+        ],
+      ],
+      [
+        'marker right after the finish',
+        (url) => [
+          ['start', url, true],
+          ['progress', 0.5],
+          ['finish', url],
+          ['doc', url],
+        ],
+      ],
+      [
+        'marker long after the finish',
+        (url) => [['start', url, true], ['finish', url], ['wait'], ['wait'], ['doc', url]],
+      ],
+    ];
+    test.each(
+      documents.flatMap(([what, url]) =>
+        orders.map(([order, steps]) => [what, order, url, steps(url)] as const),
+      ),
+    )('%s, %s', (_what, _order, url, steps) => {
+      const { log } = setup();
+      play([...firstPage, ['wait'], ...steps]);
+      const pages = log.filter((line) => !line.startsWith('progress '));
+      expect(pages).toEqual([...firstLog, `started ${url}`, `finished ${url}`]);
+    });
+
+    test.each<[string, Step[]]>([
+      [
+        'the old document posts its marker after the failed finish',
+        [
+          ['finish', `${store}/x`],
+          ['error', -2, `${store}/x`],
+          ['doc', store],
+          ['start', `${store}/x`, false],
+        ],
+      ],
+      [
+        'the old document posts its marker first',
+        [
+          ['doc', store],
+          ['finish', `${store}/x`],
+          ['error', -2, `${store}/x`],
+          ['start', `${store}/x`, false],
+        ],
+      ],
+    ])('a failed load after a good page keeps its error: %s', (_, steps) => {
+      const { log } = setup();
+      play([...firstPage, ['wait'], ...steps]);
+      expect(log).toEqual([...firstLog, `started ${store}/x`, 'error -2', `finished ${store}/x`]);
+    });
+
+    test("forged markers start no page: another address, another origin's frame, a repeat", () => {
+      const { log, controller } = setup();
+      play(firstPage);
+      const waiting = controller().runJavaScriptReturningResult('1');
+      const id = /id: "([^"]+)"/.exec(injected.at(-1) ?? '')?.[1];
+      for (let i = 0; i < 1000; i++) {
+        if (i % 3 === 0) postMessage(documentMarker(`${store}/sahte-${i}`));
+        else if (i % 3 === 1) postMessage(documentMarker(store));
+        else postMessage(documentMarker(`${store}/ic`), 'https://reklam.example');
+      }
+      // The call waiting on the page was not cancelled by a page start.
+      postMessage(JSON.stringify({ id, ok: true, value: '1' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(log).toEqual(firstLog);
+      return expect(waiting).resolves.toBe('1');
+    });
+  });
+
+  describe('a navigation the app refused', () => {
+    test.each(['tel:+905551112233', 'https://api.whatsapp.com/send?phone=90'])(
+      'finishes without a page, an address or progress: %s',
+      async (url) => {
+        const { log, controller } = setup({
+          shouldStartLoad: (target) => target.startsWith(store),
+        });
+        play([
+          ['start', store, true],
+          ['doc', store],
+          ['finish', store],
+        ]);
+        fireEvent(
+          screen.getByTestId('store-webview'),
+          'shouldStartLoadWithRequest',
+          nativeEvent({ url, lockIdentifier: 3 }),
+        );
+        // Chromium ends it as ERR_ABORTED and reports onPageFinished with its address.
+        fireEvent(
+          screen.getByTestId('store-webview'),
+          'loadingFinish',
+          nativeEvent({ url, loading: false, canGoBack: true }),
+        );
+        act(() => jest.runOnlyPendingTimers());
+        expect(log).toEqual([`started ${store}`, `finished ${store}`]);
+        await expect(controller().currentUrl()).resolves.toBe(store);
+        expect(Commands.stopLoading).not.toHaveBeenCalled();
+      },
+    );
+
+    test('followed anyway once its answer came too late, it is stopped and shows no error', async () => {
+      const url = 'tel:+905551112233';
+      const { log, controller } = setup({ shouldStartLoad: (target) => target.startsWith(store) });
+      play([
+        ['start', store, true],
+        ['doc', store],
+        ['finish', store],
+      ]);
+      fireEvent(
+        screen.getByTestId('store-webview'),
+        'shouldStartLoadWithRequest',
+        nativeEvent({ url, lockIdentifier: 4 }),
+      );
+      // What the library reports of an unknown scheme it was let through to.
+      fire(['finish', url]);
+      fire(['error', -10, url]);
+      fire(['start', url, false]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(log).toEqual([`started ${store}`, `finished ${store}`]);
+      expect(Commands.stopLoading).toHaveBeenCalled();
+      await expect(controller().currentUrl()).resolves.toBe(store);
+    });
+
+    test('loaded by the app itself afterwards, it is a page again', () => {
+      const url = 'https://api.whatsapp.com/send?phone=90';
+      const { log, controller } = setup({ shouldStartLoad: () => false });
+      fireEvent(
+        screen.getByTestId('store-webview'),
+        'shouldStartLoadWithRequest',
+        nativeEvent({ url, lockIdentifier: 5 }),
+      );
+      controller().loadUrl(url);
+      fire(['start', url, true]);
+      fire(['finish', url]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(log).toEqual([`started ${url}`, `finished ${url}`]);
+    });
   });
 
   test("an error keeps the page: the library's own error view never replaces it", () => {
@@ -496,6 +681,25 @@ describe('scripts with a result', () => {
     expect(parse).not.toHaveBeenCalled();
     postMessage(JSON.stringify({ id, ok: true, value: '2' }));
     await expect(result).resolves.toBe('2');
+  });
+
+  test('a call made on another site fails at once and runs nothing there', async () => {
+    const { controller } = setup();
+    fire(['start', 'https://banka.example/3d', true]);
+    await expect(controller().runJavaScriptReturningResult('1')).rejects.toThrow(/not the store/);
+    expect(injected).toEqual([]);
+  });
+
+  test('a call made on the www. twin takes its reply from the twin, not from the bare host', async () => {
+    const bare = 'https://magaza.example';
+    const twin = 'https://www.magaza.example';
+    const { controller } = setup({ initialUrl: bare });
+    fire(['start', `${twin}/`, true]);
+    const result = controller().runJavaScriptReturningResult('1');
+    const id = lastCallId();
+    postMessage(JSON.stringify({ id, ok: true, value: '"bare"' }), bare);
+    postMessage(JSON.stringify({ id, ok: true, value: '"twin"' }), twin);
+    await expect(result).resolves.toBe('"twin"');
   });
 
   test('a failing script rejects with its message', async () => {

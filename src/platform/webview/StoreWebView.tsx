@@ -90,11 +90,14 @@ export function StoreWebView(handlers: StoreWebViewProps) {
   }, [session]);
 
   const allow = (url: string): boolean => {
+    let allowed = true;
     try {
-      return handlers.shouldStartLoad(url);
+      allowed = handlers.shouldStartLoad(url);
     } catch {
-      return true;
+      // A hook that fails lets the navigation through.
     }
+    if (!allowed) session.refuse(url);
+    return allowed;
   };
 
   return (
@@ -125,24 +128,17 @@ export function StoreWebView(handlers: StoreWebViewProps) {
       downloadingMessage={downloadingMessage}
       lackPermissionToDownloadMessage={lackPermissionToDownloadMessage}
       renderLoading={renderNothing}
-      onLoadStart={({ nativeEvent }: WebViewEvent) => session.note(nativeEvent)}
-      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => {
-        session.note(nativeEvent);
-        session.folder.progress(nativeEvent.progress);
-      }}
-      onLoad={({ nativeEvent }: WebViewEvent) => {
-        session.note(nativeEvent);
-        session.folder.finish(nativeEvent.url);
-      }}
+      onLoadStart={({ nativeEvent }: WebViewEvent) => session.committed(nativeEvent)}
+      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => session.progressed(nativeEvent)}
+      onLoad={({ nativeEvent }: WebViewEvent) => session.finished(nativeEvent)}
       onError={(event: WebViewErrorEvent) => {
         // Otherwise the library swaps the web view for its own error view, history and all.
         event.preventDefault();
-        session.folder.error(event.nativeEvent.code, event.nativeEvent.url);
+        session.failed(event.nativeEvent.code, event.nativeEvent.url);
       }}
       onHttpError={({ nativeEvent }: WebViewHttpErrorEvent) => {
         // A 4xx page is the store's own content (its not-found page, a login form) and shows.
-        if (nativeEvent.statusCode >= 500)
-          session.folder.error(nativeEvent.statusCode, nativeEvent.url);
+        if (nativeEvent.statusCode >= 500) session.failed(nativeEvent.statusCode, nativeEvent.url);
       }}
       onMessage={({ nativeEvent }: WebViewMessageEvent) => {
         if (!channel.receive(nativeEvent.data, nativeEvent.url)) session.receive(nativeEvent);

@@ -1,0 +1,22 @@
+import { asciiHost } from './storeHost';
+
+function withoutWww(host: string): string {
+  return host.startsWith('www.') ? host.slice('www.'.length) : host;
+}
+
+/**
+ * Whether an origin is the store's own or its "www." twin (the same scheme and port, the host with
+ * or without a leading "www."), as a store that redirects its bare host to "www." (or back) serves.
+ */
+export function isStoreOrigin(origin: string | null, storeBaseUrl: string): boolean {
+  if (origin === null) return false;
+  try {
+    const given = new URL(origin);
+    const store = new URL(storeBaseUrl);
+    if (given.origin !== origin || given.protocol !== store.protocol) return false;
+    if (given.port !== store.port) return false;
+    return withoutWww(asciiHost(given.hostname)) === withoutWww(asciiHost(store.hostname));
+  } catch {
+    return false;
+  }
+}
