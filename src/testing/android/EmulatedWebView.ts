@@ -63,8 +63,37 @@ export interface CreationProps {
   messagingEnabled: boolean;
   setSupportMultipleWindows: boolean;
   hasOnOpenWindowEvent: boolean;
+  /** RNCWebViewManagerImpl.setJavaScriptCanOpenWindowsAutomatically; the WebView's default is false. */
+  javaScriptCanOpenWindowsAutomatically: boolean;
   injectedJavaScriptBeforeContentLoaded?: string;
 }
+
+/**
+ * What a phone leaves to chance and a case fixes. Messages reach JavaScript as a module call and
+ * load events through Fabric's event queue, and nothing orders the two; a busy JavaScript thread
+ * answers late. A case picks one way.
+ */
+export interface Delivery {
+  /** The top frame's messages reach JavaScript this much later than Android posts them. */
+  messageDelayMs: number;
+  /** A new document's load events wait until its script's first message has been delivered. */
+  markerFirst: boolean;
+  /** JavaScript takes this long to see each navigation question. */
+  javaScriptBusyMs: number;
+  /**
+   * Whether a top-level navigation to about:blank asks shouldOverrideUrlLoading: Chromium's
+   * AwContentBrowserClient::ShouldOverrideUrlLoading does not route it there "at the moment", which
+   * may change; cases run both ways.
+   */
+  aboutBlankAsks: boolean;
+}
+
+export const defaultDelivery: Delivery = {
+  messageDelayMs: 0,
+  markerFirst: false,
+  javaScriptBusyMs: 0,
+  aboutBlankAsks: false,
+};
 
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT */
 export const shouldOverrideTimeoutMs = 250;
@@ -119,6 +148,20 @@ const singleWindowScript = `(function () {
   });
 })();`;
 
+/**
+ * WebSettings.setJavaScriptCanOpenWindowsAutomatically(false), the WebView's default: Blink opens
+ * a window for a script only during a user gesture; otherwise window.open returns null and no
+ * onCreateWindow comes. Chromium's headless shell opens them all.
+ */
+const gestureWindowsScript = `(function () {
+  var open = window.open;
+  window.open = function () {
+    var activation = navigator.userActivation;
+    if (activation && !activation.isActive) return null;
+    return open.apply(window, arguments);
+  };
+})();`;
+
 function originOf(url: string): string {
   try {
     return new URL(url).origin;
@@ -143,12 +186,13 @@ export class EmulatedWebView {
   private canGoForward = false;
   /** RNCWebView.ProgressChangedFilter.waitingForCommandLoadUrl */
   private waitingForCommandLoadUrl = false;
+  /** A new document's load is under way in the main frame (its request went out). */
+  private documentLoad = false;
   private mainFrameId = '';
   /** The next top-level document request is the view's own load (loadUrl, reload, history). */
   private ownLoad = false;
   private readonly seenRequests = new Set<string>();
   private readonly documentRequests = new Map<string, string>();
-  private failedLoad: { url: string; errorText: string } | null = null;
   private readonly locks = new Map<number, (shouldStart: boolean) => void>();
   /** The origins of the page's script contexts, for the top frame's messages. */
   private readonly contextOrigins = new Map<number, string>();
@@ -161,6 +205,13 @@ export class EmulatedWebView {
   readonly injected: string[] = [];
   /** Dialogs the page opened; they stay until a case answers them. */
   readonly dialogs: Dialog[] = [];
+  /** How this case delivers what a phone leaves to chance. */
+  delivery: Delivery = { ...defaultDelivery };
+  /** Load events held until the new document's first message (`Delivery.markerFirst`). */
+  private heldEvents: [DirectEvent, Record<string, unknown>][] | null = null;
+  private heldEventsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Every navigation question asked, with the frame it came from. */
+  readonly questions: { url: string; mainFrame: boolean }[] = [];
 
   private constructor(
     private readonly page: Page,
@@ -291,16 +342,25 @@ export class EmulatedWebView {
       await this.page.addInitScript(bridgeScript);
     }
     if (!this.props.setSupportMultipleWindows) await this.page.addInitScript(singleWindowScript);
+    if (!this.props.javaScriptCanOpenWindowsAutomatically) {
+      await this.page.addInitScript(gestureWindowsScript);
+    }
     this.page.on('popup', (popup) => this.onCreateWindow(popup));
     // The library's chrome client leaves alert, confirm and prompt to the WebView, which shows its own
     // dialog and holds the page until the user answers; Playwright would dismiss them at once.
     this.page.on('dialog', (dialog) => this.dialogs.push(dialog));
 
-    cdp.on('Page.frameStartedLoading', (e) => this.mainFrame(e.frameId, () => this.progressed(10)));
-    // Chromium's load progress tracker: 10 % when loading starts, 100 % when it stops, also for a
-    // same-document step that toggled the loading state.
+    // Blink's ProgressTracker: 10 % when a new document's load starts, 100 % when loading stops. A
+    // same-document step (pushState, a fragment, a step back between them) starts no tracker and
+    // leaves the progress where it stood, though Chromium toggles its loading state for it.
+    cdp.on('Page.frameStartedLoading', (e) =>
+      this.mainFrame(e.frameId, () => {
+        if (this.documentLoad) this.progressed(10);
+      }),
+    );
     cdp.on('Page.frameStoppedLoading', (e) =>
       this.mainFrame(e.frameId, () => {
+        this.documentLoad = false;
         if (this.progress !== 100) this.progressed(100);
       }),
     );
@@ -312,8 +372,9 @@ export class EmulatedWebView {
     );
     cdp.on('Page.frameRequestedNavigation', (e) => this.requested(e));
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (e.type === 'Document' && e.frameId === this.mainFrameId)
-        this.documentRequests.set(e.requestId, e.request.url);
+      if (e.type !== 'Document' || e.frameId !== this.mainFrameId) return;
+      this.documentRequests.set(e.requestId, e.request.url);
+      this.documentLoad = true;
     });
     cdp.on('Network.responseReceived', (e) => this.responded(e));
     cdp.on('Network.loadingFailed', (e) => this.failed(e));
@@ -353,6 +414,27 @@ export class EmulatedWebView {
     if (entry !== undefined) this.title = entry.title;
   }
 
+  /** A direct event to JavaScript, held while a case delivers the new document's marker first. */
+  private emit(name: DirectEvent, nativeEvent: Record<string, unknown>): void {
+    if (this.heldEvents !== null) this.heldEvents.push([name, nativeEvent]);
+    else this.js.event(name, nativeEvent);
+  }
+
+  private holdEvents(): void {
+    if (this.heldEvents !== null) return;
+    this.heldEvents = [];
+    // A document whose script posts nothing does not hold its events for ever.
+    this.heldEventsTimer = setTimeout(() => this.releaseEvents(), 3000);
+  }
+
+  private releaseEvents(): void {
+    if (this.heldEventsTimer !== null) clearTimeout(this.heldEventsTimer);
+    this.heldEventsTimer = null;
+    const held = this.heldEvents;
+    this.heldEvents = null;
+    for (const [name, nativeEvent] of held ?? []) this.js.event(name, nativeEvent);
+  }
+
   /** RNCWebViewClient.createWebViewEvent */
   private webViewEvent(url: string | null): Record<string, unknown> {
     return {
@@ -369,7 +451,7 @@ export class EmulatedWebView {
   private progressed(percent: number): void {
     this.progress = percent;
     if (this.waitingForCommandLoadUrl) return;
-    this.js.event('onLoadingProgress', {
+    this.emit('onLoadingProgress', {
       target: 1,
       title: this.title,
       url: this.url,
@@ -379,25 +461,25 @@ export class EmulatedWebView {
     });
   }
 
-  /** A new document in the main frame: onPageStarted, then doUpdateVisitedHistory. */
+  /**
+   * A new document in the main frame: AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame
+   * posts onPageStarted, then doUpdateVisitedHistory; for an error page only the latter (its
+   * onPageStarted came with the error, see `failed`).
+   */
   private committed(e: FrameNavigated): void {
     if (e.frame.parentId !== undefined || e.frame.id !== this.mainFrameId) return;
     this.serial(async () => {
       const url = e.frame.unreachableUrl ?? e.frame.url;
       this.url = url;
       await this.refreshHistory();
-      this.onPageStarted();
+      if (e.frame.unreachableUrl === undefined) this.onPageStarted();
       this.doUpdateVisitedHistory(url);
-      const failed = this.failedLoad;
-      this.failedLoad = null;
-      if (e.frame.unreachableUrl !== undefined && failed !== null) {
-        this.onReceivedError(androidErrorCodes[failed.errorText] ?? -1, failed.errorText, url);
-      }
     });
   }
 
   /** RNCWebViewClient.onPageStarted: mLastLoadFailed = false; callInjectedJavaScriptBeforeContentLoaded. */
   private onPageStarted(): void {
+    if (this.delivery.markerFirst) this.holdEvents();
     this.lastLoadFailed = false;
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (script !== undefined && script !== '')
@@ -406,7 +488,7 @@ export class EmulatedWebView {
 
   /** RNCWebViewClient.doUpdateVisitedHistory: a load-start event for every committed entry. */
   private doUpdateVisitedHistory(url: string): void {
-    this.js.event('onLoadingStart', this.webViewEvent(url));
+    this.emit('onLoadingStart', this.webViewEvent(url));
   }
 
   /**
@@ -430,14 +512,14 @@ export class EmulatedWebView {
   /** RNCWebViewClient.onPageFinished: a finish event unless the load failed. */
   private onPageFinished(url: string): void {
     if (this.lastLoadFailed) return;
-    this.js.event('onLoadingFinish', this.webViewEvent(url));
+    this.emit('onLoadingFinish', this.webViewEvent(url));
   }
 
   /** RNCWebViewClient.onReceivedError: mLastLoadFailed = true, a finish event, then the error event. */
   private onReceivedError(code: number, description: string, failingUrl: string): void {
     this.lastLoadFailed = true;
-    this.js.event('onLoadingFinish', this.webViewEvent(failingUrl));
-    this.js.event('onLoadingError', { ...this.webViewEvent(failingUrl), code, description });
+    this.emit('onLoadingFinish', this.webViewEvent(failingUrl));
+    this.emit('onLoadingError', { ...this.webViewEvent(failingUrl), code, description });
   }
 
   /** RNCWebViewClient.onReceivedHttpError, main frame only; Android calls it from status 400 on. */
@@ -445,7 +527,7 @@ export class EmulatedWebView {
     if (e.type !== 'Document' || e.frameId !== this.mainFrameId || e.response.status < 400) return;
     const { url, status, statusText } = e.response;
     this.serial(() => {
-      this.js.event('onHttpError', {
+      this.emit('onHttpError', {
         ...this.webViewEvent(url),
         statusCode: status,
         description: statusText,
@@ -453,26 +535,49 @@ export class EmulatedWebView {
     });
   }
 
-  /** A main-frame load that failed; Chromium commits its error page next, where it is reported. */
+  /**
+   * A main-frame load that failed, before its error page commits.
+   * ERR_ABORTED (refused by shouldOverrideUrlLoading, stopped, overtaken): no error, but
+   * AwWebContentsObserver.processFailedLoad posts onPageFinished(failingUrl). Any other error:
+   * AwContentsClientBridge.onReceivedError posts onPageStarted(failingUrl) (whose script still
+   * runs in the document on screen), onReceivedError, then onPageFinished(failingUrl).
+   */
   private failed(e: LoadingFailed): void {
     const url = this.documentRequests.get(e.requestId);
     this.documentRequests.delete(e.requestId);
-    // ERR_ABORTED is a navigation the app or the page cancelled: Android reports no error for it.
-    if (url === undefined || e.canceled === true || e.errorText === 'net::ERR_ABORTED') return;
-    this.failedLoad = { url, errorText: e.errorText };
+    if (url === undefined) return;
+    if (e.canceled === true || e.errorText === 'net::ERR_ABORTED') {
+      this.serial(() => this.onPageFinished(url));
+      return;
+    }
+    this.serial(() =>
+      this.failedMainFrameLoad(url, androidErrorCodes[e.errorText] ?? -1, e.errorText),
+    );
+  }
+
+  /** AwContentsClientBridge.onReceivedError for the main frame. */
+  private failedMainFrameLoad(url: string, code: number, description: string): void {
+    this.onPageStarted();
+    this.onReceivedError(code, description, url);
+    this.onPageFinished(url);
   }
 
   /** RNCWebViewClient.onRenderProcessGone: one event with didCrash; the view is dead from then on. */
   private onRenderProcessGone(): void {
     this.dead = true;
-    this.js.event('onRenderProcessGone', { ...this.webViewEvent(this.url), didCrash: true });
+    this.emit('onRenderProcessGone', { ...this.webViewEvent(this.url), didCrash: true });
   }
 
   /** RNCWebView.onMessage: posted to the UI thread, the event made for the sending frame's origin. */
   private onMessage(message: string, sourceOrigin: string): void {
-    this.serial(() => {
-      this.js.messagingModule('onMessage', { ...this.webViewEvent(sourceOrigin), data: message });
-    });
+    const deliver = () =>
+      this.serial(() => {
+        this.js.messagingModule('onMessage', { ...this.webViewEvent(sourceOrigin), data: message });
+        if (this.heldEvents !== null) this.releaseEvents();
+      });
+    const delay = this.delivery.messageDelayMs;
+    if (delay > 0) setTimeout(deliver, delay);
+    else deliver();
   }
 
   /**
@@ -480,7 +585,14 @@ export class EmulatedWebView {
    * messaging module with a lock; no answer within 250 ms lets the navigation through. Answers true
    * when the navigation is to be stopped.
    */
-  private shouldOverrideUrlLoading(url: string): Promise<boolean> {
+  private shouldOverrideUrlLoading(url: string, mainFrame = true): Promise<boolean> {
+    this.questions.push({ url, mainFrame });
+    // The wait holds Android's UI thread (lock.wait), which every message and event to JavaScript
+    // passes through: nothing else reaches JavaScript until the question is settled.
+    return new Promise<boolean>((resolve) => this.serial(() => this.ask(url).then(resolve)));
+  }
+
+  private ask(url: string): Promise<boolean> {
     const lockIdentifier = this.nextLock();
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => settle(true), shouldOverrideTimeoutMs);
@@ -490,14 +602,20 @@ export class EmulatedWebView {
         resolve(!shouldStart);
       };
       this.locks.set(lockIdentifier, settle);
-      try {
-        this.js.messagingModule('onShouldStartLoadWithRequest', {
-          ...this.webViewEvent(url),
-          lockIdentifier,
-        });
-      } catch {
-        // No JavaScript to answer: the lock runs out, as on the device.
-      }
+      // RNCWebViewClient passes the address only: no main-frame flag, no gesture.
+      const question = () => {
+        try {
+          this.js.messagingModule('onShouldStartLoadWithRequest', {
+            ...this.webViewEvent(url),
+            lockIdentifier,
+          });
+        } catch {
+          // No JavaScript to answer: the lock runs out, as on the device.
+        }
+      };
+      const busy = this.delivery.javaScriptBusyMs;
+      if (busy > 0) setTimeout(question, busy);
+      else question();
     });
   }
 
@@ -533,21 +651,27 @@ export class EmulatedWebView {
   /**
    * Navigations the network never sees: schemes other than http and https, which Android still puts
    * to shouldOverrideUrlLoading (and, let through, fails with ERROR_UNSUPPORTED_SCHEME), and top-level
-   * data: URLs, which Chromium blocks and Android loads.
+   * data: URLs, which Chromium blocks and Android loads. AwContentBrowserClient::
+   * ShouldOverrideUrlLoading asks for a frame's navigation too when its scheme is not http, https
+   * or about (an advertising frame's intent: link), and the library passes no main-frame flag.
    */
   private requested(e: RequestedNavigation): void {
-    if (e.frameId !== this.mainFrameId || e.disposition !== 'currentTab' || isWebUrl(e.url)) return;
-    if (e.url.startsWith('javascript:') || e.url.startsWith('about:')) return;
-    void this.shouldOverrideUrlLoading(e.url).then((blocked) => {
-      if (blocked || this.destroyed) return;
-      if (e.url.startsWith('data:')) {
-        this.loadUrl(e.url);
-        return;
-      }
+    if (e.disposition !== 'currentTab' || isWebUrl(e.url) || e.url.startsWith('javascript:'))
+      return;
+    const mainFrame = e.frameId === this.mainFrameId;
+    if (e.url.startsWith('about:')) {
+      if (mainFrame && this.delivery.aboutBlankAsks) void this.shouldOverrideUrlLoading(e.url);
+      return;
+    }
+    void this.shouldOverrideUrlLoading(e.url, mainFrame).then((blocked) => {
+      if (this.destroyed || !mainFrame) return;
+      // A refused navigation ends as ERR_ABORTED: AwWebContentsObserver.processFailedLoad.
+      if (blocked) return this.serial(() => this.onPageFinished(e.url));
+      if (e.url.startsWith('data:')) return this.loadUrl(e.url);
       this.serial(() => {
-        this.onPageStarted();
+        this.failedMainFrameLoad(e.url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+        // The error page commits: doUpdateVisitedHistory, and no onPageStarted for it.
         this.doUpdateVisitedHistory(e.url);
-        this.onReceivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', e.url);
       });
     });
   }
@@ -562,6 +686,6 @@ export class EmulatedWebView {
     if (!this.props.hasOnOpenWindowEvent) return;
     const targetUrl = popup.url();
     if (targetUrl === '' || targetUrl === 'about:blank') return;
-    this.serial(() => this.js.event('onOpenWindow', { targetUrl }));
+    this.serial(() => this.emit('onOpenWindow', { targetUrl }));
   }
 }

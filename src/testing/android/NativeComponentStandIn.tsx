@@ -26,6 +26,7 @@ interface Props {
   messagingModuleName?: string;
   messagingEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
   hasOnOpenWindowEvent?: boolean;
   injectedJavaScriptBeforeContentLoaded?: string;
   newSource?: { uri?: string };
@@ -142,6 +143,8 @@ export class NativeViewHolder {
         messagingEnabled: props.messagingEnabled === true,
         // WithDefault<boolean, true> in RNCWebViewNativeComponent's props.
         setSupportMultipleWindows: props.setSupportMultipleWindows !== false,
+        // The WebView's own default; the library sets it only when the prop is given.
+        javaScriptCanOpenWindowsAutomatically: props.javaScriptCanOpenWindowsAutomatically === true,
         hasOnOpenWindowEvent: props.hasOnOpenWindowEvent === true,
         injectedJavaScriptBeforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
       },
