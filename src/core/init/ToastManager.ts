@@ -1,4 +1,6 @@
 import { toast as platformToast, type ToastRequest } from '../../platform/toast';
+import { barGeometry } from '../../ui/widgets/BottomBarGeometry';
+import { Style } from '../../ui/widgets/Style';
 import { AppConstants } from '../constants/AppConstants';
 import { toCss } from '../extensions/ColorExtensions';
 
@@ -9,13 +11,14 @@ export interface ToastFacility {
 
 export const exitToast: ToastRequest = {
   message: 'Çıkmak için tekrar basınız',
-  position: 'bottom',
-  // Above the bottom bar with its raised circle (107.5 tall at most), with room to spare; the host
+  // The bar's top with its raised circle at full size, the highest it stands at any width; the host
   // adds the navigation bar's inset below it.
-  offset: 120,
+  offset: barGeometry(new Style()).height,
   durationMs: 2000,
   look: {
     fontSize: 13,
+    // Two lines of it at twice the size still fit the narrowest phone above the bar.
+    maxFontSizeMultiplier: 2,
     textColor: toCss(AppConstants.toastTextColor),
     backgroundColor: toCss(AppConstants.toastBackgroundColor),
   },
