@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toast, ToastHost } from '../../platform/toast';
-import { bottomBarPageInset } from '../../ui/widgets/BottomBar';
-import { barGeometry } from '../../ui/widgets/BottomBarGeometry';
-import { Style } from '../../ui/widgets/Style';
+import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
 import { ToastManager, type ToastFacility } from './ToastManager';
 
 describe('ToastManager.showToast', () => {
@@ -72,9 +71,8 @@ describe('exit message on the real toast host', () => {
       </SafeAreaProvider>,
     );
     await act(() => ToastManager.showToast());
-    // The bar's full height over the page: its flat part above the inset, the raised part above that.
-    const g = barGeometry(new Style());
-    const barTop = bottomBarPageInset(bottom) + g.edgeY - g.outlineWidth / 2;
+    const barTop = bottomBarHeight(Dimensions.get('window').width, bottom);
+    expect(barTop).toBeGreaterThan(bottom + 100);
     expect(screen.getByTestId('toastClip')).toHaveStyle({ bottom: barTop, overflow: 'hidden' });
   });
 
