@@ -202,6 +202,8 @@ describe('the app tree under a flapping connection', () => {
           act(() => pageLoad(random));
           barShown ||= screen.queryByTestId('bottom-bar') !== null;
           await act(() => jest.advanceTimersByTimeAsync(40 + random.int(80)));
+          // The load's events may be decided on the clock (a finish waits for a trailing error).
+          barShown ||= screen.queryByTestId('bottom-bar') !== null;
           act(() => userActs(random));
           await settle();
         }

@@ -212,6 +212,10 @@ export class EmulatedWebView {
   private heldEventsTimer: ReturnType<typeof setTimeout> | null = null;
   /** Every navigation question asked, with the frame it came from. */
   readonly questions: { url: string; mainFrame: boolean }[] = [];
+  /** Every command the JavaScript side sent, by name. */
+  readonly commands: string[] = [];
+  private javaScriptBusyUntil = 0;
+  private readonly javaScriptQueue: (() => void)[] = [];
 
   private constructor(
     private readonly page: Page,
@@ -242,6 +246,11 @@ export class EmulatedWebView {
     return this.page;
   }
 
+  /** The script run for each new document, as the app gave it. */
+  get documentScriptForCases(): string {
+    return this.props.injectedJavaScriptBeforeContentLoaded ?? '';
+  }
+
   /** Chromium's own renderer crash; the view is dead afterwards, as Android's is. */
   async crashRenderer(): Promise<void> {
     await this.cdp.send('Page.crash').catch(() => undefined);
@@ -251,6 +260,7 @@ export class EmulatedWebView {
 
   command(name: string, args: readonly unknown[]): void {
     if (this.dead || this.destroyed) return;
+    this.commands.push(name);
     switch (name) {
       case 'loadUrl':
         // "loadUrl" -> setWaitingForCommandLoadUrl(false); webView.loadUrl(url)
@@ -350,14 +360,10 @@ export class EmulatedWebView {
     // dialog and holds the page until the user answers; Playwright would dismiss them at once.
     this.page.on('dialog', (dialog) => this.dialogs.push(dialog));
 
-    // Blink's ProgressTracker: 10 % when a new document's load starts, 100 % when loading stops. A
-    // same-document step (pushState, a fragment, a step back between them) starts no tracker and
-    // leaves the progress where it stood, though Chromium toggles its loading state for it.
-    cdp.on('Page.frameStartedLoading', (e) =>
-      this.mainFrame(e.frameId, () => {
-        if (this.documentLoad) this.progressed(10);
-      }),
-    );
+    // Chromium's load progress: 10 % when a new document's navigation starts (its request here),
+    // 100 % when loading stops. A same-document step (pushState, a fragment, a step back between
+    // them) starts none and leaves the progress where it stood, though the loading state toggles.
+
     cdp.on('Page.frameStoppedLoading', (e) =>
       this.mainFrame(e.frameId, () => {
         this.documentLoad = false;
@@ -374,7 +380,7 @@ export class EmulatedWebView {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.type !== 'Document' || e.frameId !== this.mainFrameId) return;
       this.documentRequests.set(e.requestId, e.request.url);
-      this.documentLoad = true;
+      this.documentLoadStarted();
     });
     cdp.on('Network.responseReceived', (e) => this.responded(e));
     cdp.on('Network.loadingFailed', (e) => this.failed(e));
@@ -404,6 +410,17 @@ export class EmulatedWebView {
     if (frameId === this.mainFrameId) this.serial(task);
   }
 
+  private documentLoadStarted(): void {
+    if (this.documentLoad) return;
+    this.documentLoad = true;
+    this.serial(() => this.progressed(10));
+  }
+
+  /** Runs a script as the page's own: no user gesture, unlike Playwright's evaluate. */
+  async evaluateAsPage(expression: string): Promise<void> {
+    await this.cdp.send('Runtime.evaluate', { expression, userGesture: false });
+  }
+
   /** A history query can fail while the page swaps its renderer; the values then stay as they were. */
   private async refreshHistory(): Promise<void> {
     const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
@@ -417,7 +434,33 @@ export class EmulatedWebView {
   /** A direct event to JavaScript, held while a case delivers the new document's marker first. */
   private emit(name: DirectEvent, nativeEvent: Record<string, unknown>): void {
     if (this.heldEvents !== null) this.heldEvents.push([name, nativeEvent]);
-    else this.js.event(name, nativeEvent);
+    else this.toJavaScript(() => this.js.event(name, nativeEvent));
+  }
+
+  /**
+   * Hands work to the JavaScript thread, which takes it in order; while a case keeps the thread
+   * busy, everything waits behind what came first.
+   */
+  private toJavaScript(work: () => void): void {
+    const wait = this.javaScriptBusyUntil - Date.now();
+    if (wait <= 0 && this.javaScriptQueue.length === 0) {
+      work();
+      return;
+    }
+    this.javaScriptQueue.push(work);
+    if (this.javaScriptQueue.length === 1)
+      setTimeout(() => this.drainJavaScript(), Math.max(0, wait));
+  }
+
+  private drainJavaScript(): void {
+    const wait = this.javaScriptBusyUntil - Date.now();
+    if (wait > 0) {
+      setTimeout(() => this.drainJavaScript(), wait);
+      return;
+    }
+    for (const work of this.javaScriptQueue.splice(0)) {
+      if (!this.destroyed) work();
+    }
   }
 
   private holdEvents(): void {
@@ -432,7 +475,9 @@ export class EmulatedWebView {
     this.heldEventsTimer = null;
     const held = this.heldEvents;
     this.heldEvents = null;
-    for (const [name, nativeEvent] of held ?? []) this.js.event(name, nativeEvent);
+    for (const [name, nativeEvent] of held ?? []) {
+      this.toJavaScript(() => this.js.event(name, nativeEvent));
+    }
   }
 
   /** RNCWebViewClient.createWebViewEvent */
@@ -572,7 +617,8 @@ export class EmulatedWebView {
   private onMessage(message: string, sourceOrigin: string): void {
     const deliver = () =>
       this.serial(() => {
-        this.js.messagingModule('onMessage', { ...this.webViewEvent(sourceOrigin), data: message });
+        const nativeEvent = { ...this.webViewEvent(sourceOrigin), data: message };
+        this.toJavaScript(() => this.js.messagingModule('onMessage', nativeEvent));
         if (this.heldEvents !== null) this.releaseEvents();
       });
     const delay = this.delivery.messageDelayMs;
@@ -603,19 +649,17 @@ export class EmulatedWebView {
       };
       this.locks.set(lockIdentifier, settle);
       // RNCWebViewClient passes the address only: no main-frame flag, no gesture.
-      const question = () => {
+      const nativeEvent = { ...this.webViewEvent(url), lockIdentifier };
+      const busy = this.delivery.javaScriptBusyMs;
+      if (busy > 0)
+        this.javaScriptBusyUntil = Math.max(this.javaScriptBusyUntil, Date.now() + busy);
+      this.toJavaScript(() => {
         try {
-          this.js.messagingModule('onShouldStartLoadWithRequest', {
-            ...this.webViewEvent(url),
-            lockIdentifier,
-          });
+          this.js.messagingModule('onShouldStartLoadWithRequest', nativeEvent);
         } catch {
           // No JavaScript to answer: the lock runs out, as on the device.
         }
-      };
-      const busy = this.delivery.javaScriptBusyMs;
-      if (busy > 0) setTimeout(question, busy);
-      else question();
+      });
     });
   }
 
@@ -626,6 +670,7 @@ export class EmulatedWebView {
    */
   private async paused(e: RequestPaused): Promise<void> {
     const go = () => this.cdp.send('Fetch.continueRequest', { requestId: e.requestId });
+    if (e.frameId === this.mainFrameId) this.documentLoadStarted();
     try {
       if (e.frameId !== this.mainFrameId || e.request.method !== 'GET') return void (await go());
       const key = e.networkId ?? e.requestId;

@@ -7,13 +7,16 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
+import type { Launcher } from '../../platform/launcher';
+import { BrowserState, type HandOff } from '../../ui/widgets/BrowserState';
 import { RendererRebuilds } from '../../ui/widgets/RendererRebuilds';
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import { scriptTimeoutMs } from '../../platform/webview/ScriptBridge';
 import { StoreWebView } from '../../platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../platform/webview/StoreWebViewProps';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { FixtureServer } from './fixtureServer';
+import { defaultDelivery, type Delivery } from './EmulatedWebView';
+import { FixtureServer, twinHostRules } from './fixtureServer';
 import {
   answerLock,
   liveViews,
@@ -33,7 +36,16 @@ let browser: Browser;
 let server: FixtureServer;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumOnPath() });
+  browser = await chromium.launch({
+    executablePath: chromiumOnPath(),
+    // Android's WebView keeps a page's frames in its one renderer (no site isolation), so the
+    // page's DevTools session sees their navigations as the WebView's client does.
+    args: [
+      twinHostRules,
+      '--disable-site-isolation-trials',
+      '--disable-features=IsolateOrigins,site-per-process',
+    ],
+  });
   useChromium(browser);
   server = await FixtureServer.start();
   jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier).mockImplementation(answerLock);
@@ -128,6 +140,10 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
     applicationNameForUserAgent: 'ZelVaniTest/1.0',
     ...overrides,
   };
+  props.onCreated = (c) => {
+    controllers.push(c);
+    overrides.onCreated?.(c);
+  };
   if (overrides.shouldStartLoad !== undefined) {
     const decide = overrides.shouldStartLoad;
     props.shouldStartLoad = (url) => (asked.push(url), decide(url));
@@ -161,9 +177,77 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
 /** The log without progress reports, which Chromium's timing decides. */
 const steps = (log: string[]) => log.filter((line) => !line.startsWith('progress '));
 
+const browserStates: BrowserState[] = [];
+
 afterEach(() => {
   jest.restoreAllMocks();
+  for (const state of browserStates.splice(0)) state.dispose();
 });
+
+interface Routed extends Mounted {
+  /** What the router handed to other apps, in order. */
+  launched: string[];
+  page(): import('playwright-core').Page;
+}
+
+/** The web view with the browser's own router and touch rule behind it, and a launcher that records. */
+function mountRouted(path: string): Routed {
+  const launched: string[] = [];
+  const record = (url: string) => (launched.push(url), Promise.resolve(true));
+  const launcher: Launcher = {
+    canLaunch: async () => true,
+    launch: record,
+    launchExternal: (url) => record(`outside ${url}`),
+  };
+  const handOff = {
+    launcher,
+    storeBaseUrl: server.origin,
+    whatsAppSendPrefix: 'https://api.whatsapp.com/send',
+    whatsAppShortLinkBase: 'https://wa.me/',
+    shareSheet: { open: async () => undefined },
+    location: {},
+  } as unknown as HandOff;
+  const state = new BrowserState(
+    {
+      showSplash: false,
+      splashHideProgress: 75,
+      onSplashHidden: () => undefined,
+      onControllerCreated: () => undefined,
+      onLoadStarted: () => undefined,
+      onLoadProgress: () => undefined,
+      onLoadFinished: () => undefined,
+    },
+    () => undefined,
+    handOff,
+  );
+  browserStates.push(state);
+  const app = mount(path, {
+    onCreated: (controller) => state.webViewCreated(controller),
+    shouldStartLoad: (url) => state.shouldStartLoad(url),
+    onPageRequest: (request) => state.pageRequest(request),
+    onOpenWindow: (url) => state.openWindow(url),
+  });
+  return {
+    ...app,
+    launched,
+    page() {
+      const view = app.native().view;
+      if (view === null) throw new Error('no page');
+      return view.pageForCases;
+    },
+  };
+}
+
+/** Sets how the current stand-in delivers what a phone leaves to chance. */
+function deliver(app: Mounted, delivery: Partial<Delivery>): void {
+  const view = app.native().view;
+  if (view === null) throw new Error('no page');
+  view.delivery = { ...defaultDelivery, ...delivery };
+}
+
+/** Starts and finishes in the log, one each per page, none left open. */
+const pagesOf = (log: string[]) =>
+  log.filter((line) => line.startsWith('started ') || line.startsWith('finished '));
 
 describe('loads', () => {
   test('a page reports its start, rising progress up to 100 and its finish', async () => {
@@ -484,5 +568,206 @@ describe('a dead renderer', () => {
       'started /',
       'finished /',
     ]);
+  });
+});
+
+describe('a navigation the app refused', () => {
+  test('a phone link on the home page leaves its page, its address and Back as they were', async () => {
+    const app = mountRouted('/');
+    await app.finished(1);
+    await app.page().click('#tel');
+    await until('the dialer', () => app.launched.length > 0);
+    await pause(400);
+    expect(app.launched).toEqual(['tel:+905551112233']);
+    expect(steps(app.log)).toEqual(['started /', 'finished /']);
+    await expect(app.controller().currentUrl()).resolves.toBe(`${server.origin}/`);
+  });
+});
+
+describe('messages and load events in any order', () => {
+  const deliveries: [string, Partial<Delivery>][] = [
+    ['the marker first', { markerFirst: true }],
+    ['the marker late by 0 ms', { messageDelayMs: 0 }],
+    ['the marker late by 400 ms', { messageDelayMs: 400 }],
+    ['the marker late by 2000 ms', { messageDelayMs: 2000 }],
+  ];
+  const actions: [string, (app: Mounted) => unknown, string][] = [
+    ['a reload (or the retry)', (app) => app.controller().reload(), '/'],
+    ['a re-tap of the tab on screen', (app) => app.controller().loadUrl(`${server.origin}/`), '/'],
+    ['a link to a new page', (app) => app.native().view?.pageForCases.click('#link'), '/urun.html'],
+  ];
+
+  test.each(
+    actions.flatMap(([action, run, path]) =>
+      deliveries.map(([how, delivery]) => [action, how, run, path, delivery] as const),
+    ),
+  )('%s, %s: one start and one finish', async (_action, _how, run, path, delivery) => {
+    const app = mount('/');
+    await app.finished(1);
+    deliver(app, delivery);
+    await run(app);
+    await app.finished(2);
+    await pause((delivery.messageDelayMs ?? 0) + 500);
+    expect(pagesOf(app.log)).toEqual([
+      'started /',
+      'finished /',
+      `started ${path}`,
+      `finished ${path}`,
+    ]);
+  });
+
+  test.each(deliveries.slice(0, 3))(
+    'a failed load after a good page keeps its error, %s',
+    async (_how, delivery) => {
+      const port = await closedPort();
+      const app = mount('/');
+      await app.finished(1);
+      deliver(app, delivery);
+      app.controller().loadUrl(`http://127.0.0.1:${port}/`);
+      await app.finished(2);
+      await pause((delivery.messageDelayMs ?? 0) + 500);
+      expect(steps(app.log)).toEqual([
+        'started /',
+        'finished /',
+        `started http://127.0.0.1:${port}/`,
+        'error -6',
+        `finished http://127.0.0.1:${port}/`,
+      ]);
+    },
+  );
+});
+
+describe('a JavaScript thread busy past the 250 ms lock', () => {
+  test('a phone link let through anyway opens the dialer once, is stopped and shows no error', async () => {
+    const app = mountRouted('/');
+    await app.finished(1);
+    deliver(app, { javaScriptBusyMs: 400 });
+    await app.page().click('#tel');
+    await until('the dialer', () => app.launched.length > 0);
+    await pause(600);
+    expect(app.launched).toEqual(['tel:+905551112233']);
+    expect(steps(app.log)).toEqual(['started /', 'finished /']);
+    expect(app.native().view?.commands).toContain('stopLoading');
+    await expect(app.controller().currentUrl()).resolves.toBe(`${server.origin}/`);
+  });
+});
+
+describe('which navigations ask, and what a page can open', () => {
+  test("an advertising frame's intent link is asked about, and without a touch opens no app", async () => {
+    const app = mountRouted('/cerceve');
+    await app.finished(1);
+    const frame = () =>
+      app
+        .page()
+        .frames()
+        .find((f) => f.url().startsWith(server.outside));
+    await until('the outside frame', () => frame() !== undefined);
+    await frame()?.evaluate(() => {
+      window.location.href = 'intent://scan/#Intent;scheme=zxing;end';
+    });
+    await until('the question', () => app.asked.length > 0);
+    await pause(300);
+    expect(app.native().view?.questions).toEqual([
+      { url: 'intent://scan/#Intent;scheme=zxing;end', mainFrame: false },
+    ]);
+    expect(app.launched).toEqual([]);
+  });
+
+  test('window.open without a user gesture opens nothing; a tap hands its address over', async () => {
+    const app = mount('/');
+    await app.finished(1);
+    await app.native().view?.evaluateAsPage("window.open('/urun.html?kendi=1')");
+    await pause(500);
+    expect(steps(app.log)).toEqual(['started /', 'finished /']);
+    await app.native().view?.pageForCases.click('#open');
+    await until('the window', () => app.log.some((line) => line.startsWith('window ')));
+    expect(steps(app.log).slice(2)).toEqual([`window ${server.origin}/urun.html?pencere=1`]);
+  });
+
+  test.each([false, true])(
+    'a top-level about:blank (asked: %p) loads and leaves no page open',
+    async (aboutBlankAsks) => {
+      const app = mount('/');
+      await app.finished(1);
+      deliver(app, { aboutBlankAsks });
+      await app.native().view?.pageForCases.evaluate(() => {
+        window.location.href = 'about:blank';
+      });
+      await until('about:blank', () => app.native().view?.pageForCases.url() === 'about:blank');
+      await pause(500);
+      expect(app.asked).toEqual(aboutBlankAsks ? ['about:blank'] : []);
+      const pages = pagesOf(app.log);
+      expect(pages.filter((line) => line.startsWith('started '))).toHaveLength(
+        pages.filter((line) => line.startsWith('finished ')).length,
+      );
+    },
+  );
+
+  test('a page opens no app on its own, and one per tap', async () => {
+    const app = mountRouted('/');
+    await app.finished(1);
+    // One tap, after which the page tries a second app on its own.
+    await app.page().evaluate(() =>
+      document.querySelector('#tel')?.addEventListener('click', () =>
+        setTimeout(() => {
+          window.location.href = 'tel:+905550000099';
+        }, 50),
+      ),
+    );
+    await app.page().click('#tel');
+    await until('the second question', () => app.asked.length >= 2);
+    await pause(300);
+    expect(app.asked).toEqual(['tel:+905551112233', 'tel:+905550000099']);
+    expect(app.launched).toEqual(['tel:+905551112233']);
+    // With no touch at all.
+    await app.native().view?.evaluateAsPage("window.location.href = 'tel:+905550000100'");
+    await until('the third question', () => app.asked.length >= 3);
+    await pause(300);
+    expect(app.launched).toEqual(['tel:+905551112233']);
+  });
+
+  test("an intent link naming its package opens that package's store page, not whatever claims its scheme", async () => {
+    const app = mountRouted('/');
+    await app.finished(1);
+    await app.page().click('#intent');
+    await until('the app store', () => app.launched.length > 0);
+    expect(app.launched).toEqual(['market://details?id=com.example.magaza']);
+  });
+});
+
+describe('script replies and forged markers', () => {
+  test("a store that redirects to its www. twin answers the menu probe from the twin's page", async () => {
+    const app = mount(`${server.bareHost}/www`);
+    await app.finished(1);
+    await expect(app.controller().currentUrl()).resolves.toBe(`${server.twinHost}/menu`);
+    await expect(app.controller().runJavaScriptReturningResult(menuButtonProbe)).resolves.toBe(
+      'true',
+    );
+  });
+
+  test("forged markers start no page, from the page's own script or another origin's frame", async () => {
+    const app = mount('/cerceve');
+    await app.finished(1);
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    const token = /document: "([^"]+)"/.exec(view.documentScriptForCases)?.[1] ?? '';
+    expect(token).not.toBe('');
+    // What a page's script (or a frame's) that has read the token could post.
+    const script = `(function (token, base) {
+      var post = window.ReactNativeWebView.postMessage;
+      for (var i = 0; i < 1000; i++) {
+        var url = i % 2 === 0 ? window.location.href : base + '/sahte-' + i;
+        post(JSON.stringify({ document: token, url: url }));
+      }
+    })`;
+    await view.pageForCases.evaluate(
+      `${script}(${JSON.stringify(token)}, ${JSON.stringify(server.origin)})`,
+    );
+    const outside = view.pageForCases.frames().find((f) => f.url().startsWith(server.outside));
+    await outside?.evaluate(
+      `${script}(${JSON.stringify(token)}, ${JSON.stringify(server.origin)})`,
+    );
+    await pause(800);
+    expect(steps(app.log)).toEqual(['started /cerceve', 'finished /cerceve']);
   });
 });

@@ -7,6 +7,10 @@ const fixtures = path.join(__dirname, 'fixtures');
 const page = (name: string) => readFileSync(path.join(fixtures, name), 'utf8');
 const html = { 'content-type': 'text/html; charset=utf-8' };
 
+/** Chromium's host rules that put the store's two host names on this machine. */
+export const twinHostRules =
+  '--host-resolver-rules=MAP magaza.test 127.0.0.1, MAP www.magaza.test 127.0.0.1';
+
 /** How long the slow pages hold the rest of their body. */
 export const slowBodyMs = 400;
 
@@ -26,12 +30,20 @@ export class FixtureServer {
   readonly origin: string;
   /** The other origin, for frames and links that leave the store. */
   readonly outside: string;
+  /**
+   * The store on a host name with its www. twin (both mapped to 127.0.0.1 by the browser's host
+   * rules, see `twinHostRules`): the bare host redirects to the twin.
+   */
+  readonly bareHost: string;
+  readonly twinHost: string;
   private readonly counts = new Map<string, number>();
 
   private constructor(private readonly server: http.Server) {
     const { port } = server.address() as AddressInfo;
     this.origin = `http://127.0.0.1:${port}`;
     this.outside = `http://localhost:${port}`;
+    this.bareHost = `http://magaza.test:${port}`;
+    this.twinHost = `http://www.magaza.test:${port}`;
   }
 
   static async start(): Promise<FixtureServer> {
@@ -66,6 +78,7 @@ export class FixtureServer {
       '/cerceve': { body: () => page('frames.html').replace('{{outside}}', this.outside) },
       '/agir': { body: () => page('crash.html') },
       '/yonlendir': { status: 302, headers: { location: '/urun.html' }, body: () => '' },
+      '/www': { status: 301, headers: { location: `${this.twinHost}/menu` }, body: () => '' },
       '/gonder': { body: () => page('urun.html').replace('Ürün</h1>', 'Gönderildi</h1>') },
       '/yok': { status: 404, body: () => page('not-found.html') },
       '/giris': { status: 401, body: () => page('not-found.html') },
