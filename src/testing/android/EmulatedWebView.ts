@@ -86,6 +86,12 @@ export interface Delivery {
    * may change; cases run both ways.
    */
   aboutBlankAsks: boolean;
+  /**
+   * Whether a failed load's onPageStarted script still runs in the document on screen (it posts
+   * that document's address) or comes too late for it; headless Chromium commits its error page
+   * first, so a case asks for the former. The script then runs as the view's own load begins.
+   */
+  failedLoadScriptInPreviousDocument: boolean;
 }
 
 export const defaultDelivery: Delivery = {
@@ -93,6 +99,7 @@ export const defaultDelivery: Delivery = {
   markerFirst: false,
   javaScriptBusyMs: 0,
   aboutBlankAsks: false,
+  failedLoadScriptInPreviousDocument: false,
 };
 
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT */
@@ -196,6 +203,8 @@ export class EmulatedWebView {
   private readonly locks = new Map<number, (shouldStart: boolean) => void>();
   /** The origins of the page's script contexts, for the top frame's messages. */
   private readonly contextOrigins = new Map<number, string>();
+  /** The main frame's own script context: the document on screen. */
+  private mainContextId: number | null = null;
   private queue: Promise<void> = Promise.resolve();
   private dead = false;
   private destroyed = false;
@@ -314,8 +323,12 @@ export class EmulatedWebView {
 
   private loadUrl(url: string): void {
     // WebView.loadUrl is the app's own navigation: shouldOverrideUrlLoading is not asked for it.
-    this.ownLoad = true;
-    void this.cdp.send('Page.navigate', { url }).catch(() => undefined);
+    const navigate = () => {
+      this.ownLoad = true;
+      void this.cdp.send('Page.navigate', { url }).catch(() => undefined);
+    };
+    if (!this.delivery.failedLoadScriptInPreviousDocument) return navigate();
+    void this.runDocumentScriptIn(this.mainContextId).then(navigate);
   }
 
   private async goBack(): Promise<void> {
@@ -334,9 +347,13 @@ export class EmulatedWebView {
     this.mainFrameId = tree.frameTree.frame.id;
     if (this.props.messagingEnabled) {
       // RNCWebView.setMessagingEnabled(true) -> createRNCWebViewBridge
-      cdp.on('Runtime.executionContextCreated', (e) =>
-        this.contextOrigins.set(e.context.id, e.context.origin),
-      );
+      cdp.on('Runtime.executionContextCreated', (e) => {
+        this.contextOrigins.set(e.context.id, e.context.origin);
+        const aux = e.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+        if (aux?.frameId === this.mainFrameId && aux.isDefault === true) {
+          this.mainContextId = e.context.id;
+        }
+      });
       cdp.on('Runtime.executionContextDestroyed', (e) =>
         this.contextOrigins.delete(e.executionContextId),
       );
@@ -523,11 +540,12 @@ export class EmulatedWebView {
   }
 
   /** RNCWebViewClient.onPageStarted: mLastLoadFailed = false; callInjectedJavaScriptBeforeContentLoaded. */
-  private onPageStarted(): void {
-    if (this.delivery.markerFirst) this.holdEvents();
+  private onPageStarted(runScript = true): void {
+    // Held for the message of the script run here; a failed load's script ran on its own.
+    if (this.delivery.markerFirst && runScript) this.holdEvents();
     this.lastLoadFailed = false;
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
-    if (script !== undefined && script !== '')
+    if (runScript && script !== undefined && script !== '')
       this.evaluateJavascript(`(function() {\n${script};\n})();`);
   }
 
@@ -595,14 +613,31 @@ export class EmulatedWebView {
       this.serial(() => this.onPageFinished(url));
       return;
     }
+    // onPageStarted's script runs now, in the document still on screen, before the error page
+    // commits (on the phone it may also come too late for that document and run in none).
+    if (!this.delivery.failedLoadScriptInPreviousDocument)
+      this.runDocumentScriptIn(this.mainContextId);
     this.serial(() =>
-      this.failedMainFrameLoad(url, androidErrorCodes[e.errorText] ?? -1, e.errorText),
+      this.failedMainFrameLoad(url, androidErrorCodes[e.errorText] ?? -1, e.errorText, false),
     );
   }
 
+  private async runDocumentScriptIn(contextId: number | null): Promise<void> {
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (contextId === null || script === undefined || script === '') return;
+    await this.cdp
+      .send('Runtime.evaluate', { expression: `(function() {\n${script};\n})();`, contextId })
+      .catch(() => undefined);
+  }
+
   /** AwContentsClientBridge.onReceivedError for the main frame. */
-  private failedMainFrameLoad(url: string, code: number, description: string): void {
-    this.onPageStarted();
+  private failedMainFrameLoad(
+    url: string,
+    code: number,
+    description: string,
+    runScript = true,
+  ): void {
+    this.onPageStarted(runScript);
     this.onReceivedError(code, description, url);
     this.onPageFinished(url);
   }

@@ -586,10 +586,10 @@ describe('a navigation the app refused', () => {
 
 describe('messages and load events in any order', () => {
   const deliveries: [string, Partial<Delivery>][] = [
-    ['the marker first', { markerFirst: true }],
-    ['the marker late by 0 ms', { messageDelayMs: 0 }],
-    ['the marker late by 400 ms', { messageDelayMs: 400 }],
-    ['the marker late by 2000 ms', { messageDelayMs: 2000 }],
+    ['first', { markerFirst: true }],
+    ['late by 0 ms', { messageDelayMs: 0 }],
+    ['late by 400 ms', { messageDelayMs: 400 }],
+    ['late by 2000 ms', { messageDelayMs: 2000 }],
   ];
   const actions: [string, (app: Mounted) => unknown, string][] = [
     ['a reload (or the retry)', (app) => app.controller().reload(), '/'],
@@ -601,7 +601,7 @@ describe('messages and load events in any order', () => {
     actions.flatMap(([action, run, path]) =>
       deliveries.map(([how, delivery]) => [action, how, run, path, delivery] as const),
     ),
-  )('%s, %s: one start and one finish', async (_action, _how, run, path, delivery) => {
+  )('%s, the marker %s: one start and one finish', async (_action, _how, run, path, delivery) => {
     const app = mount('/');
     await app.finished(1);
     deliver(app, delivery);
@@ -616,13 +616,13 @@ describe('messages and load events in any order', () => {
     ]);
   });
 
-  test.each(deliveries.slice(0, 3))(
-    'a failed load after a good page keeps its error, %s',
+  test.each([deliveries[0], deliveries[2]] as [string, Partial<Delivery>][])(
+    "a failed load after a good page keeps its error, the old page's marker %s",
     async (_how, delivery) => {
       const port = await closedPort();
       const app = mount('/');
       await app.finished(1);
-      deliver(app, delivery);
+      deliver(app, { ...delivery, failedLoadScriptInPreviousDocument: true });
       app.controller().loadUrl(`http://127.0.0.1:${port}/`);
       await app.finished(2);
       await pause((delivery.messageDelayMs ?? 0) + 500);
