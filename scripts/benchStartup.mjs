@@ -20,7 +20,7 @@ const startupGoal = '<= 1.15';
  * painted without it and with the bottom bar (so that a bar mounted a frame later counts), the
  * root's first painted content, and the first frame after the load event.
  */
-function frameMarks() {
+export function frameMarks() {
   if (window !== window.top) return;
   const marks = {
     splashShown: null,
@@ -115,7 +115,7 @@ function frameMarks() {
  * In the app's page, on the top page's clock: when the store frame's document request began and
  * when that document finished loading; null until it has.
  */
-function storeFrameTimes() {
+export function storeFrameTimes() {
   const frame = document.querySelector('iframe[name="store-webview"]');
   const inner = frame?.contentWindow;
   if (!inner || inner.location.href === 'about:blank') return null;
