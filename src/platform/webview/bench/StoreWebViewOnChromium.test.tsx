@@ -121,6 +121,11 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: (url) => (asked.push(url), true),
     onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
+    onOpenWindow: (url) => log.push(`window ${url}`),
+    onPageRequest: () => undefined,
+    pullToRefresh: true,
+    geolocation: false,
+    applicationNameForUserAgent: 'ZelVaniTest/1.0',
     ...overrides,
   };
   if (overrides.shouldStartLoad !== undefined) {
@@ -408,14 +413,14 @@ describe('windows', () => {
   test.each([
     ['a link with target=_blank', '#blank', '/urun.html?yeni=1'],
     ['window.open', '#open', '/urun.html?pencere=1'],
-  ])('%s navigates this web view through the router', async (_, selector, path) => {
+  ])('%s hands its address to the app and the page stays', async (_, selector, path) => {
     const app = mount('/');
     await app.finished(1);
     await app.native().view?.pageForCases.click(selector);
-    await app.finished(2);
-    expect(steps(app.log).slice(2)).toEqual([`started ${path}`, `finished ${path}`]);
-    expect(app.asked).toEqual([`${server.origin}${path}`]);
-    expect(app.native().view?.extraWindows).toEqual([]);
+    await until('the window handed over', () => app.log.includes(`window ${server.origin}${path}`));
+    await pause(300);
+    expect(steps(app.log)).toEqual(['started /', 'finished /', `window ${server.origin}${path}`]);
+    expect(app.asked).toEqual([]);
   });
 });
 
