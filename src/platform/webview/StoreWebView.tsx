@@ -1,7 +1,11 @@
 import { forwardRef, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+// The module the library's own WebView.android imports: Metro takes the package through its
+// `react-native` field to src/ (react-native-webview 13.16's package.json), so this is the one copy
+// in the Android bundle; lib/'s twin would register RNCWebView a second time, which React Native's
+// view config registry refuses at launch. Jest resolves the package the same way (jest.resolver.js).
+import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,

@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { useState } from 'react';
 import { Linking } from 'react-native';
-import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { RendererRebuilds } from '../../../ui/widgets/RendererRebuilds';
-import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../../links/menuScripts';
-import { scriptTimeoutMs } from '../ScriptBridge';
-import { StoreWebView } from '../StoreWebView';
-import type { StoreWebViewProps } from '../StoreWebViewProps';
-import type { WebViewController } from '../WebViewController';
+import { RendererRebuilds } from '../../ui/widgets/RendererRebuilds';
+import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
+import { scriptTimeoutMs } from '../../platform/webview/ScriptBridge';
+import { StoreWebView } from '../../platform/webview/StoreWebView';
+import type { StoreWebViewProps } from '../../platform/webview/StoreWebViewProps';
+import type { WebViewController } from '../../platform/webview/WebViewController';
 import { FixtureServer } from './fixtureServer';
 import {
   answerLock,
@@ -22,7 +22,7 @@ import {
 } from './NativeComponentStandIn';
 
 // Only the native component is replaced; the library's JavaScript layer and the app's adapter are real.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const standIn = require('./NativeComponentStandIn');
   return { __esModule: true, default: standIn.StandIn, Commands: standIn.standInCommands };
 });
