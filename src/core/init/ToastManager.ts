@@ -1,3 +1,4 @@
+import { brand } from '../../brand';
 import { toast as platformToast, type ToastRequest } from '../../platform/toast';
 import { AppConstants } from '../constants/AppConstants';
 import { toCss } from '../extensions/ColorExtensions';
@@ -8,7 +9,7 @@ export interface ToastFacility {
 }
 
 export const exitToast: ToastRequest = {
-  message: 'Çıkmak için tekrar basınız',
+  message: brand.texts.exitMessage,
   position: 'bottom',
   // Above the bottom bar with its raised circle (107.5 tall at most), with room to spare; the host
   // adds the navigation bar's inset below it.
