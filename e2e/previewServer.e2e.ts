@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -159,6 +159,68 @@ test.describe('preview server life', () => {
     } finally {
       await preview.close().catch(() => undefined);
       await rm(store, { recursive: true, force: true });
+    }
+  });
+
+  test('serves a symbolic link only when its real path lies in the folder', async () => {
+    const base = await mkdtemp(path.join(os.tmpdir(), 'zelvani-links-'));
+    const store = path.join(base, 'store');
+    await mkdir(path.join(store, 'alt'), { recursive: true });
+    await writeFile(path.join(base, 'gizli.txt'), 'outside the store');
+    await writeFile(path.join(store, 'alt', 'sayfa.html'), '<h1>İç sayfa</h1>');
+    await symlink(path.join(base, 'gizli.txt'), path.join(store, 'disari.txt'));
+    await symlink(base, path.join(store, 'ust'));
+    await symlink(path.join(store, 'alt', 'sayfa.html'), path.join(store, 'ic.html'));
+    const { exportDirFor, startPreview } = await server();
+    const preview = await startPreview({
+      port: 0,
+      store,
+      build: false,
+      exportDir: exportDirFor(e2ePort),
+    });
+    try {
+      for (const rawPath of ['/disari.txt', '/ust/gizli.txt']) {
+        const answer = await request(preview.port, rawPath);
+        expect(answer.status, rawPath).toBe(404);
+        expect(answer.body, rawPath).not.toContain('outside the store');
+      }
+      expect((await request(preview.port, '/ic.html')).body).toBe('<h1>İç sayfa</h1>');
+    } finally {
+      await preview.close();
+      await rm(base, { recursive: true, force: true });
+    }
+  });
+
+  test('keeps its export in a folder of its own user, closed to others, and refuses one that is not', async () => {
+    const { exportDirFor, startPreview } = await server();
+    const root = path.dirname(exportDirFor(e2ePort));
+    const info = await lstat(root);
+    expect(info.isDirectory()).toBe(true);
+    expect(info.uid).toBe(process.getuid?.());
+    expect(info.mode & 0o777).toBe(0o700);
+
+    const previousTmp = process.env.TMPDIR;
+    const tmp = await mkdtemp(path.join(os.tmpdir(), 'zelvani-tmp-'));
+    process.env.TMPDIR = tmp;
+    try {
+      const planted = path.dirname(exportDirFor(e2ePort));
+      expect(planted.startsWith(tmp)).toBe(true);
+      // A folder someone else could have put there first: open to others, or a link to theirs.
+      await mkdir(planted, { mode: 0o777 });
+      await chmod(planted, 0o777);
+      await expect(startPreview({ port: 0, build: false })).rejects.toThrow(
+        'is not a private folder',
+      );
+      await rm(planted, { recursive: true });
+      const theirs = await mkdtemp(path.join(tmp, 'theirs-'));
+      await symlink(theirs, planted);
+      await expect(startPreview({ port: 0, build: false })).rejects.toThrow(
+        'is not a private folder',
+      );
+      expect((await stat(theirs)).isDirectory()).toBe(true);
+    } finally {
+      process.env.TMPDIR = previousTmp;
+      await rm(tmp, { recursive: true, force: true });
     }
   });
 

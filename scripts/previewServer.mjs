@@ -2,7 +2,7 @@
 // so that the app's iframe can script the store's pages. Listens on 127.0.0.1 only.
 import { runCommand } from './runCommand.mjs';
 import { createReadStream } from 'node:fs';
-import { mkdir, stat } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, realpath, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -38,9 +38,35 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * This user's own folder under the temporary folder, which other users share: the export and the
+ * bundler's cache live there, out of reach of anyone else.
+ */
+function privateTempRoot() {
+  const uid = typeof process.getuid === 'function' ? process.getuid() : 'user';
+  return path.join(os.tmpdir(), `zelvani-preview-${uid}`);
+}
+
+/**
+ * Creates the private folder, or checks the one that is there: a real folder (no symbolic link),
+ * owned by this user and closed to others. Anything else was not made by us and is not used.
+ */
+export async function ensurePrivateTempRoot() {
+  const root = privateTempRoot();
+  await mkdir(root, { recursive: true, mode: 0o700 });
+  const info = await lstat(root);
+  const ours = typeof process.getuid !== 'function' || info.uid === process.getuid();
+  if (!info.isDirectory() || !ours || (info.mode & 0o077) !== 0) {
+    throw new Error(
+      `${root} is not a private folder of this user (a link, another owner or open to others): remove it or set TMPDIR`,
+    );
+  }
+  return root;
+}
+
 /** The folder that holds the web export built for this port. */
 export function exportDirFor(port) {
-  return path.join(os.tmpdir(), `zelvani-preview-${port}`);
+  return path.join(privateTempRoot(), `export-${port}`);
 }
 
 /**
@@ -50,8 +76,7 @@ export function exportDirFor(port) {
 export async function buildWebExport({ port, outDir = exportDirFor(port), verbose = false }) {
   // The bundler's cache keeps the app config that an earlier build embedded, whatever the store
   // address is now; each build therefore starts from an empty cache of its own, apart from others'.
-  const cacheDir = path.join(os.tmpdir(), `zelvani-preview-cache-${port}`);
-  await mkdir(cacheDir, { recursive: true });
+  const cacheDir = await mkdtemp(path.join(await ensurePrivateTempRoot(), 'cache-'));
   const env = {
     ...process.env,
     EXPO_BASE_URL: appBasePath,
@@ -69,6 +94,8 @@ export async function buildWebExport({ port, outDir = exportDirFor(port), verbos
     });
   } catch (error) {
     throw new Error(`Web export failed: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
   }
   return outDir;
 }
@@ -88,15 +115,27 @@ async function fileAt(candidate) {
   return null;
 }
 
+function isInside(dir, candidate) {
+  return candidate === dir || candidate.startsWith(dir + path.sep);
+}
+
 /**
  * Maps a decoded URL path onto a file under `rootDir`, or null when it has none. A path that would
- * resolve outside the folder is refused as well.
+ * resolve outside the folder is refused as well, also through a symbolic link: the file's real path
+ * must lie in the folder's real path.
  */
 export async function resolveUnder(rootDir, urlPath) {
   if (urlPath.includes('\0')) return null;
   const candidate = path.resolve(rootDir, `.${path.posix.normalize(`/${urlPath}`)}`);
-  if (candidate !== rootDir && !candidate.startsWith(rootDir + path.sep)) return null;
-  return fileAt(candidate);
+  if (!isInside(rootDir, candidate)) return null;
+  const file = await fileAt(candidate);
+  if (file === null) return null;
+  const [realRoot, realFile] = await Promise.all([realpath(rootDir), realpath(file)]).catch(
+    () => [],
+  );
+  if (realRoot === undefined || realFile === undefined || !isInside(realRoot, realFile))
+    return null;
+  return realFile;
 }
 
 function send(res, status, body, type = 'text/plain; charset=utf-8') {
@@ -232,6 +271,7 @@ export async function startPreview({
   }
 
   try {
+    if (givenExportDir === undefined) await ensurePrivateTempRoot();
     const dir = givenExportDir ?? exportDirFor(actualPort);
     if (build) await buildWebExport({ port: actualPort, outDir: dir, verbose });
     else if (!(await resolveUnder(dir, '/index.html'))) {

@@ -48,8 +48,12 @@ const rules = {
     'https, or http only on a loopback host (127.0.0.1, localhost, [::1])',
   pushAppId: "the push service's application id, a UUID in 8-4-4-4-12 hexadecimal form",
   whatsAppSendPrefix:
-    'an https address of the share endpoint, ending in its path (no "/", "?" or "#" at the end)',
-  whatsAppShortLinkBase: 'an https base ending in "/", without query or fragment',
+    'an https address of the share endpoint as the web view sends it (lower-case scheme and host, ' +
+    'no default port, credentials, white space or dot segments), ending in its path (no "/", "?" ' +
+    'or "#" at the end)',
+  whatsAppShortLinkBase:
+    'an https base ending in "/" as the web view sends it (lower-case scheme and host, no default ' +
+    'port, credentials or white space), without query or fragment',
 };
 
 /** What a release build needs where the preview's defaults or plain http would do. */
@@ -129,11 +133,13 @@ function withAsciiHost(value) {
  */
 function checkStoreBaseUrl(given, release) {
   const name = 'storeBaseUrl';
-  if (/^[^/?#]*\/\/[^/?#]*\.(?::\d*)?$/.test(given)) {
-    fail(name, given, 'ends its host with "."', 'Write the host without the final dot.');
-  }
+  // After the conversion, which turns an ideographic or full-width dot into ".".
   const value = withAsciiHost(given);
   const base = parse(name, value);
+  if (/^[^/?#]*\/\/[^/?#]*\.(?::\d*)?$/.test(value) || base.hostname.endsWith('.')) {
+    fail(name, given, 'ends its host with "."', 'Write the host without the final dot.');
+  }
+  if (base.port === '0') fail(name, given, 'has port 0');
   const secure = base.protocol === 'https:';
   const loopback = loopbackHosts.has(base.hostname);
   if (!secure && !(base.protocol === 'http:' && loopback)) {
@@ -165,28 +171,54 @@ function checkPushAppId(value, release) {
 }
 
 /**
- * @param {string} value
- * @returns {string}
+ * What keeps a messaging address from being one the web view sends: the web view asks about
+ * navigations in their canonical form, so a prefix written any other way would never match.
+ * @param {URL} url
+ * @param {string} value the address with its host in ASCII form
+ * @returns {string | null}
  */
-function checkWhatsAppSendPrefix(value) {
-  const name = 'whatsAppSendPrefix';
-  if (parse(name, value).protocol !== 'https:') fail(name, value, 'does not use https');
+function notAsSent(url, value) {
+  if (/\s/.test(value)) return 'contains white space';
+  if (url.protocol !== 'https:') return 'does not use https';
+  if (url.username !== '' || url.password !== '') return 'has credentials';
+  if (url.port === '0') return 'has port 0';
+  if (!value.startsWith(`${url.protocol}//`)) return 'writes its scheme in capitals';
+  if (url.hostname.endsWith('.')) return 'ends its host with "."';
   // Checked in the text: a parsed URL drops an empty "?" or "#".
-  if (/[?#]/.test(value)) fail(name, value, 'has a query or fragment');
-  if (value.endsWith('/')) fail(name, value, 'ends with "/"');
+  if (/[?#]/.test(value)) return 'has a query or fragment';
+  if (!value.startsWith(url.origin)) return 'names the default port';
+  return null;
+}
+
+/**
+ * @param {string} given
+ * @returns {string} the share endpoint, its host in ASCII form
+ */
+function checkWhatsAppSendPrefix(given) {
+  const name = 'whatsAppSendPrefix';
+  const value = withAsciiHost(given);
+  const url = parse(name, value);
+  const problem = notAsSent(url, value);
+  if (problem !== null) fail(name, given, problem);
+  if (url.pathname === '/')
+    fail(name, given, value.endsWith('/') ? 'ends with "/"' : 'has no path');
+  if (value.endsWith('/')) fail(name, given, 'ends with "/"');
+  if (value !== url.href) fail(name, given, 'is not written as the web view sends it');
   return value;
 }
 
 /**
- * @param {string} value
- * @returns {string}
+ * @param {string} given
+ * @returns {string} the short-link base, its host in ASCII form
  */
-function checkWhatsAppShortLinkBase(value) {
+function checkWhatsAppShortLinkBase(given) {
   const name = 'whatsAppShortLinkBase';
+  const value = withAsciiHost(given);
   const url = parse(name, value);
-  if (url.protocol !== 'https:') fail(name, value, 'does not use https');
-  if (/[?#]/.test(value)) fail(name, value, 'has a query or fragment');
-  if (!value.endsWith('/')) fail(name, value, 'does not end with "/"');
+  const problem = notAsSent(url, value);
+  if (problem !== null) fail(name, given, problem);
+  if (!value.endsWith('/')) fail(name, given, 'does not end with "/"');
+  if (value !== url.href) fail(name, given, 'is not written as the web view sends it');
   return value;
 }
 

@@ -37,14 +37,49 @@ describe('validateSettings', () => {
     expect(validateSettings({ ...good, storeBaseUrl }).storeBaseUrl).toBe(ascii);
   });
 
-  test.each(['https://shop.example.', 'https://mağaza.example.:8443'])(
-    'refuses the store host %s with its final dot',
-    (storeBaseUrl) => {
-      expect(() => validateSettings({ ...good, storeBaseUrl })).toThrow(
-        /^Build setting storeBaseUrl \(STORE_BASE_URL\) = .* ends its host with "\."\. Write the host without the final dot\.$/,
-      );
-    },
-  );
+  test.each([
+    'https://shop.example.',
+    'https://mağaza.example.:8443',
+    'https://www.magaza.example\u3002',
+    'https://www.magaza.example\uff0e',
+    'https://www.magaza.example\uff61:8443',
+  ])('refuses the store host %s with its final dot', (storeBaseUrl) => {
+    expect(() => validateSettings({ ...good, storeBaseUrl })).toThrow(
+      /^Build setting storeBaseUrl \(STORE_BASE_URL\) = .* ends its host with "\."\. Write the host without the final dot\.$/,
+    );
+  });
+
+  test.each<[string, Partial<typeof good>, Partial<typeof good>]>([
+    [
+      'a share endpoint with its host in capitals',
+      { whatsAppSendPrefix: 'https://API.WhatsApp.com/send' },
+      { whatsAppSendPrefix: 'https://api.whatsapp.com/send' },
+    ],
+    [
+      'a short-link base on a Unicode host',
+      { whatsAppShortLinkBase: 'https://kısa.example/' },
+      { whatsAppShortLinkBase: 'https://xn--ksa-jua.example/' },
+    ],
+  ])('takes %s in its ASCII form', (_name, change, taken) => {
+    expect(validateSettings({ ...good, ...change })).toEqual({ ...good, ...taken });
+  });
+
+  test("the checked values pass again under the phone's URL class", () => {
+    // The app checks the embedded values once more at start-up, where URL is Expo's minimal one.
+    const { URL: PhoneURL } = jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum');
+    const taken = validateSettings({
+      ...good,
+      storeBaseUrl: 'https://www.Mağaza.example:8443',
+      whatsAppSendPrefix: 'https://API.whatsapp.com/send',
+    });
+    const nodeUrl = global.URL;
+    global.URL = PhoneURL;
+    try {
+      expect(validateSettings(taken)).toEqual(taken);
+    } finally {
+      global.URL = nodeUrl;
+    }
+  });
 
   test('ignores keys it does not know', () => {
     expect(validateSettings({ ...good, extraThing: 1 })).toEqual(good);
@@ -60,6 +95,8 @@ describe('validateSettings', () => {
     ['storeBaseUrl', 'with credentials', 'https://user:pw@shop.example'],
     ['storeBaseUrl', 'http on a non-loopback host', 'http://shop.example'],
     ['storeBaseUrl', 'another scheme', 'ftp://shop.example'],
+    ['storeBaseUrl', 'on port 0', 'https://shop.example:0'],
+    ['storeBaseUrl', 'with a leading space', ' https://shop.example'],
     ['pushAppId', 'missing', ''],
     ['pushAppId', 'not a UUID', 'my-push-app'],
     ['pushAppId', 'a UUID in braces', '{0f8fad5b-d9cb-469f-a165-70867728950e}'],
@@ -69,9 +106,24 @@ describe('validateSettings', () => {
     ['whatsAppSendPrefix', 'with a trailing "?"', 'https://api.whatsapp.com/send?'],
     ['whatsAppSendPrefix', 'with a trailing "#"', 'https://api.whatsapp.com/send#'],
     ['whatsAppSendPrefix', 'with a trailing "/"', 'https://api.whatsapp.com/send/'],
+    ['whatsAppSendPrefix', 'with a leading space', ' https://api.whatsapp.com/send'],
+    ['whatsAppSendPrefix', 'with a space inside', 'https://api.whatsapp.com/se nd'],
+    ['whatsAppSendPrefix', 'with a newline', 'https://api.whatsapp.com/send\n'],
+    ['whatsAppSendPrefix', 'with the scheme in capitals', 'HTTPS://api.whatsapp.com/send'],
+    ['whatsAppSendPrefix', 'with the default port', 'https://api.whatsapp.com:443/send'],
+    ['whatsAppSendPrefix', 'on port 0', 'https://api.whatsapp.com:0/send'],
+    ['whatsAppSendPrefix', 'with a dot segment', 'https://api.whatsapp.com/x/../send'],
+    ['whatsAppSendPrefix', 'with credentials', 'https://u:p@api.whatsapp.com/send'],
+    ['whatsAppSendPrefix', 'with no path', 'https://api.whatsapp.com'],
+    ['whatsAppSendPrefix', 'with the root path', 'https://api.whatsapp.com/'],
+    ['whatsAppSendPrefix', 'with a host ending in "."', 'https://api.whatsapp.com./send'],
     ['whatsAppShortLinkBase', 'without a trailing "/"', 'https://wa.me'],
     ['whatsAppShortLinkBase', 'with a query', 'https://wa.me/?x=/'],
     ['whatsAppShortLinkBase', 'over http', 'http://wa.me/'],
+    ['whatsAppShortLinkBase', 'with a leading space', ' https://wa.me/'],
+    ['whatsAppShortLinkBase', 'with credentials', 'https://u:p@wa.me/'],
+    ['whatsAppShortLinkBase', 'on port 0', 'https://wa.me:0/'],
+    ['whatsAppShortLinkBase', 'with the default port', 'https://wa.me:443/'],
   ])('rejects %s %s, naming it and its rule', (name, _why, value) => {
     expect(() => validateSettings({ ...good, [name]: value })).toThrow(
       new RegExp(`^Build setting ${name} \\([A-Z_]+\\) = .*\\. It must be .+\\.$`),
@@ -215,13 +267,15 @@ describe('the EAS build profiles', () => {
     build: Record<string, { env?: Record<string, string>; android?: { buildType?: string } }>;
   }>('../eas.json');
 
-  test('only production marks a release, and it builds an app bundle', () => {
+  test('the release variants are marked as releases; production builds an app bundle', () => {
     expect(Object.keys(build)).toEqual(['development', 'preview', 'production']);
-    expect(build.production?.env?.RELEASE_BUILD).toBe('true');
     expect(build.production?.android?.buildType).toBe('app-bundle');
-    expect(() => readBuildSettings({ ...build.production?.env })).toThrow('STORE_BASE_URL');
-    for (const name of ['development', 'preview']) {
-      expect(readBuildSettings({ ...build[name]?.env }).releaseBuild).toBe(false);
+    // The preview profile's APK is a release variant too (no gradleCommand: assembleRelease) and
+    // goes to testers' phones, so it must not carry the demo store or the placeholder push id.
+    for (const name of ['preview', 'production']) {
+      expect(build[name]?.env?.RELEASE_BUILD).toBe('true');
+      expect(() => readBuildSettings({ ...build[name]?.env })).toThrow('STORE_BASE_URL');
     }
+    expect(readBuildSettings({ ...build.development?.env }).releaseBuild).toBe(false);
   });
 });

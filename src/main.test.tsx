@@ -3,7 +3,8 @@ import { registerRootComponent } from 'expo';
 import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { InternetManager } from './core/init/InternetManager';
-import { LocaleManager, storeLoadTimeoutMs } from './core/init/LocaleManager';
+import { LocaleManager } from './core/init/LocaleManager';
+import { startupAnswerTimeoutMs } from './core/init/settleWithin';
 import { main } from './main';
 import { preferencesOf } from './platform/preferences';
 import { systemUi } from './platform/systemUi';
@@ -182,18 +183,22 @@ describe('start-up', () => {
     },
   );
 
-  test('a preference store that never answers holds the app for the bound, not for ever', async () => {
-    jest.useFakeTimers();
-    const { queries, lock, done, view } = startUp();
-    queries.forEach((q) => q.settle.resolve('wifi'));
-    lock.settle.resolve();
-    await act(() => jest.advanceTimersByTimeAsync(storeLoadTimeoutMs - 1));
-    expect(view.toJSON()).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    await act(() => done);
-    expect(screen.getByTestId('app')).toHaveTextContent('online');
-    expect(LocaleManager.getBoolValue()).toBe(false);
-  });
+  test.each(['preferences', 'orientation'])(
+    'a step that never answers, %s, holds the app for the bound, not for ever',
+    async (silent) => {
+      jest.useFakeTimers();
+      const { prefs, queries, lock, done, view } = startUp();
+      queries.forEach((q) => q.settle.resolve('wifi'));
+      if (silent !== 'preferences') prefs.settle.resolve(preferencesOf(new Map()));
+      if (silent !== 'orientation') lock.settle.resolve();
+      await act(() => jest.advanceTimersByTimeAsync(startupAnswerTimeoutMs - 1));
+      expect(view.toJSON()).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await act(() => done);
+      expect(screen.getByTestId('app')).toHaveTextContent('online');
+      expect(LocaleManager.getBoolValue()).toBe(false);
+    },
+  );
 
   test.each([
     ['online', 'wifi', false],

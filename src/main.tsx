@@ -7,6 +7,7 @@ import { InternetStatusProvider } from './core/base/InternetStatusProvider';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
+import { settleWithin, startupAnswerTimeoutMs } from './core/init/settleWithin';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
 import { systemUi } from './platform/systemUi';
 import { loadAppIcons } from './ui/icons/loadAppIcons';
@@ -60,11 +61,11 @@ async function init(): Promise<void> {
   // No step needs another's result, so all start at once and start-up waits for the slowest one,
   // not for their sum. Each service keeps its own result, and the app attaches only after every
   // step has settled, so nothing that follows can tell the steps ran side by side.
-  const steps = [LocaleManager.init(), InternetManager.init()];
+  const steps: Promise<unknown>[] = [LocaleManager.init(), InternetManager.init()];
   systemUi.setDarkStatusBarIcons();
-  // The manifest already holds the activity in portrait (up and down); a refused lock costs nothing
-  // visible and is no reason to stop the app.
-  steps.push(systemUi.lockPortrait().catch(() => undefined));
+  // The manifest already holds the activity in portrait (up and down); a refused lock, or one that
+  // never answers, costs nothing visible and is no reason to stop or hold the app.
+  steps.push(settleWithin(systemUi.lockPortrait(), startupAnswerTimeoutMs));
   // The preview's icon font; a phone has it embedded (this never rejects).
   const icons = loadAppIcons();
   const settled = await Promise.allSettled(steps);
