@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectHighlighted, iframeSelector, settle, test, type StoreApp } from './fixtures';
 import { storeOrigin } from './port';
 
-const widths = [320, 360, 412, 480];
+const widths = [320, 360, 393, 412, 480];
 
 interface Box {
   x: number;
@@ -79,23 +79,34 @@ test.describe('bottom bar over the page', () => {
         }
       });
 
-      test('on the first and last tab the circle, its bulge and outline are whole on screen', async ({
+      test('the circle stands centred on its own tab, and on the first and last tab the circle, its bulge and outline are whole on screen', async ({
         app,
         page,
       }) => {
         await app.openReady();
-        for (const index of [0, 4, 0]) {
+        const diameters: number[] = [];
+        for (const index of [0, 1, 2, 3, 4, 0]) {
           await highlight(app, index);
           const layer = await box(page, 'bottom-bar-highlight');
           const circle = await box(page, 'bottom-bar-circle');
+          const tab = await box(page, `bottom-bar-tab-${index}`);
+          expect(Math.abs(circle.x + circle.width / 2 - (tab.x + tab.width / 2))).toBeLessThan(0.5);
+          expect(Math.abs(layer.x + layer.width / 2 - (tab.x + tab.width / 2))).toBeLessThan(0.5);
           expect(layer.x).toBeGreaterThanOrEqual(0);
           expect(layer.x + layer.width).toBeLessThanOrEqual(width);
           expect(circle.x).toBeGreaterThan(layer.x);
           expect(circle.x + circle.width).toBeLessThan(layer.x + layer.width);
-          // From 412 up the circle keeps its 80.
-          if (width >= 412) expect(circle.width).toBeCloseTo(80, 0);
-          else expect(circle.width).toBeGreaterThanOrEqual(58);
+          diameters[index] = circle.width;
         }
+        const [first = NaN, second = NaN, middle = NaN, fourth = NaN, last = NaN] = diameters;
+        // From 412 up the middle slots keep the circle's 80; the edge slots draw it smaller.
+        if (width >= 412) expect(middle).toBeCloseTo(80, 0);
+        else expect(middle).toBeGreaterThanOrEqual(58);
+        expect(second).toBeCloseTo(middle, 1);
+        expect(fourth).toBeCloseTo(middle, 1);
+        expect(last).toBeCloseTo(first, 1);
+        expect(first).toBeLessThan(middle);
+        expect(first).toBeGreaterThanOrEqual(36);
       });
 
       test('the circle is drawn above the slots, and the tab it stands on shows no grey item', async ({

@@ -16,8 +16,8 @@ declare global {
 }
 
 /**
- * Records, in the same task that adds them to the page (before the browser paints them), the icons
- * inside the elements with these test ids.
+ * Records, in the same task that adds them to the page or makes them visible (before the browser
+ * paints them), the icons inside the elements with these test ids.
  */
 function watchFirstSight(testIds: string[]): void {
   const seen: Record<string, FirstSight> = {};
@@ -30,14 +30,19 @@ function watchFirstSight(testIds: string[]): void {
     for (const id of testIds) {
       if (seen[id]) continue;
       const element = document.querySelector(`[data-testid="${id}"]`);
-      if (!element) continue;
+      if (!element || getComputedStyle(element).opacity === '0') continue;
       const glyphs = [...element.querySelectorAll('*')]
         .filter((node) => getComputedStyle(node).fontFamily.includes('AppIcons'))
         .map((node) => node.textContent ?? '');
       seen[id] = { glyphs, fontReady: fontReady() };
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
 }
 
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
@@ -52,6 +57,27 @@ test.describe('icons from the first frame', () => {
     const sight = await page.evaluate(() => window.__firstSight?.['bottom-bar']);
     expect(sight?.fontReady).toBe(true);
     // The raised home icon first, then the four inactive tabs.
+    expect(sight?.glyphs.sort()).toEqual(
+      [0xe88a, 0xe87d, 0xe871, 0xe8cc, 0xe7fb].map(glyph).sort(),
+    );
+  });
+
+  test("with the font files half a second late, the bar's first visible frame still has its glyphs", async ({
+    app,
+    page,
+  }) => {
+    let delayed = 0;
+    await page.route(/\.(ttf|woff2?)(\?|$)/, async (route) => {
+      delayed += 1;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.addInitScript(watchFirstSight, ['bottom-bar']);
+    await app.openReady();
+    expect(delayed).toBeGreaterThan(0);
+    await expect(page.getByTestId('bottom-bar')).toHaveCSS('opacity', '1');
+    const sight = await page.evaluate(() => window.__firstSight?.['bottom-bar']);
+    expect(sight?.fontReady).toBe(true);
     expect(sight?.glyphs.sort()).toEqual(
       [0xe88a, 0xe87d, 0xe871, 0xe8cc, 0xe7fb].map(glyph).sort(),
     );

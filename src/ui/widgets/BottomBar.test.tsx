@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { createRef } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
 import { AppIcon } from '../icons/AppIcon';
 import { BottomBar } from './BottomBar';
 import type { BottomBarHandle } from './BottomBarHandle';
-import { raisedCentre, raisedFit } from './BottomBarGeometry';
+import { raisedCentre } from './BottomBarGeometry';
 import { bottomBarTabs } from './BottomBarTabs';
 import { Style } from './Style';
 
@@ -100,7 +102,7 @@ describe('BottomBar', () => {
   test('circle and bulge sit on the first slot and glide, eased in and out, on the native driver', () => {
     const { handle } = renderBar();
     // The test window is 750 wide.
-    expect(layerMiddle()).toBeCloseTo(raisedCentre(0, 750, 5, raisedFit(new Style(), 750, 5, 20)));
+    expect(layerMiddle()).toBeCloseTo(raisedCentre(0, 750, 5));
     startAnimatingNode.mockClear();
     act(() => handle().highlightTab(4));
 
@@ -146,4 +148,41 @@ describe('BottomBar', () => {
     renderBar();
     expect(selectedTabs()).toEqual([0]);
   });
+});
+
+describe('titles and the system font size', () => {
+  const style = new Style();
+  // Roboto's advance widths at a font size of 1, measured from the font itself.
+  const script = path.join(__dirname, '../../testing/textWidths.mjs');
+  const perPixel = JSON.parse(
+    execFileSync('node', [script, ...titles], { encoding: 'utf8', timeout: 30_000 }),
+  ) as number[];
+
+  test('every title follows the system size up to the bound, on one line, shrinking to fit', () => {
+    renderBar();
+    for (const title of titles.slice(1)) {
+      const text = screen.getByText(title);
+      expect(text.props.maxFontSizeMultiplier).toBe(style.titleMaxFontScale);
+      expect(text.props.allowFontScaling).not.toBe(false);
+      expect(text.props.numberOfLines).toBe(1);
+      expect(text.props.adjustsFontSizeToFit).toBe(true);
+    }
+  });
+
+  test.each([1, 1.3, 2])(
+    'at %f of the font size every title fits its slot at 320 wide',
+    (scale) => {
+      const size = Number(style.titleStyle.fontSize);
+      const slot = 320 / titles.length;
+      const widthAt = (i: number, fontSize: number) => (perPixel[i] ?? NaN) * fontSize;
+      // A pixel clear of the slot's sides.
+      const overflowing = titles.filter(
+        (_, i) => !(widthAt(i, size * Math.min(scale, style.titleMaxFontScale)) <= slot - 2),
+      );
+      expect(overflowing).toEqual([]);
+      // Unbounded, the longest title would not fit at twice the size.
+      if (scale === 2)
+        expect(Math.max(...titles.map((_, i) => widthAt(i, size * scale)))).toBeGreaterThan(slot);
+    },
+  );
 });

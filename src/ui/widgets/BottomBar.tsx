@@ -15,16 +15,24 @@ import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { Path, Svg } from '../../platform/svg';
 import { AppIcon } from '../icons/AppIcon';
+import { useAppIconsReady } from '../icons/useAppIconsReady';
 import type { BottomBarHandle } from './BottomBarHandle';
 import {
   bulgeEdgePath,
   bulgeFillPath,
   raisedCentre,
-  raisedFit,
   raisedTouchRects,
+  slotGeometry,
+  slotScale,
 } from './BottomBarGeometry';
+import {
+  bottomBarFit,
+  bottomBarPageInset,
+  bottomBarStyle as style,
+  flatHeight,
+  outlineWidth,
+} from './BottomBarMetrics';
 import { bottomBarTabs } from './BottomBarTabs';
-import { Style } from './Style';
 
 export interface BottomBarProps {
   /** Reaches `highlightTab`; React sets it to null while the bar is not mounted. */
@@ -33,11 +41,8 @@ export interface BottomBarProps {
   onTap: (index: number) => void;
 }
 
-const style = new Style();
 const count = bottomBarTabs.length;
 const moveDurationMs = 300;
-const flatHeight = 56;
-const outlineWidth = 1;
 
 const white = toCss(0xffffffff);
 const inactiveColor = toCss(BottomBarConstants.color);
@@ -45,13 +50,7 @@ const activeColor = toCss(BottomBarConstants.activeColor);
 const outlineColor = toCss(0x1f000000);
 const rippleColor = toCss(0x14000000);
 
-/**
- * How much of the page's bottom the bar's flat part takes. The raised part stands above it over the
- * page, which shows (and takes its own taps) wherever the bar draws nothing.
- */
-export function bottomBarPageInset(bottomInset: number): number {
-  return flatHeight + outlineWidth / 2 + bottomInset;
-}
+export { bottomBarHeight, bottomBarPageInset } from './BottomBarMetrics';
 
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < count;
@@ -61,6 +60,8 @@ function isTabIndex(index: number): boolean {
 export function BottomBar({ ref, onTap }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // Shown once its icons can draw, so that its first frame has them (the preview fetches the font).
+  const iconsReady = useAppIconsReady();
   const [active, setActive] = useState(BottomBarConstants.activeIndex);
   const [position] = useState(() => new Animated.Value(BottomBarConstants.activeIndex));
 
@@ -86,34 +87,43 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
   useImperativeHandle(ref, () => ({ highlightTab: moveTo }), [moveTo]);
   useEffect(() => () => position.stopAnimation(), [position]);
 
-  const fit = useMemo(() => raisedFit(style, width, count, style.inactiveIconSize), [width]);
+  const fit = useMemo(() => bottomBarFit(width), [width]);
   const g = fit.geometry;
-  const centres = useMemo(
-    () => bottomBarTabs.map((_, index) => raisedCentre(index, width, count, fit)),
-    [width, fit],
-  );
-  // The raised part is drawn in its own small layer that moves from centre to centre.
+  // The raised part is drawn in its own small layer that moves from centre to centre, drawn at the
+  // middle slots' size and scaled around the circle's centre, which is the layer's centre.
   const { layerWidth } = fit;
   const layerMiddle = layerWidth / 2;
-  const translateX = useMemo(
-    () =>
-      position.interpolate({
-        inputRange: centres.map((_, index) => index),
-        outputRange: centres.map((centre) => centre - layerMiddle),
-      }),
-    [position, centres, layerMiddle],
-  );
+  const transform = useMemo(() => {
+    const inputRange = bottomBarTabs.map((_, index) => index);
+    return [
+      {
+        translateX: position.interpolate({
+          inputRange,
+          outputRange: inputRange.map((index) => raisedCentre(index, width, count) - layerMiddle),
+        }),
+      },
+      {
+        scale: position.interpolate({
+          inputRange,
+          outputRange: inputRange.map((index) => slotScale(index, count, fit) / fit.scale),
+        }),
+      },
+    ];
+  }, [position, width, fit, layerMiddle]);
   const activeTab = bottomBarTabs[active];
   const circleRadius = g.circleDiameter / 2;
-  const activeCentre = centres[active] ?? 0;
   const slotWidth = width / count;
+  const titleScale = style.titleMaxFontScale;
 
   return (
     <View
       testID="bottom-bar"
       accessibilityRole="tablist"
-      pointerEvents="box-none"
-      style={{ height: g.edgeY - outlineWidth / 2 + bottomBarPageInset(insets.bottom) }}
+      pointerEvents={iconsReady ? 'box-none' : 'none'}
+      style={[
+        { height: g.edgeY - outlineWidth / 2 + bottomBarPageInset(insets.bottom) },
+        !iconsReady && styles.waiting,
+      ]}
     >
       <View
         testID="bottom-bar-flat"
@@ -149,7 +159,17 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
                   ]}
                 >
                   <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
-                  {tab.title !== '' && <Text style={style.titleStyle}>{tab.title}</Text>}
+                  {tab.title !== '' && (
+                    <Text
+                      style={style.titleStyle}
+                      numberOfLines={1}
+                      maxFontSizeMultiplier={titleScale}
+                      // Android's own fit, for a system font wider than the one the bound was set by.
+                      adjustsFontSizeToFit
+                    >
+                      {tab.title}
+                    </Text>
+                  )}
                 </Animated.View>
               )}
             </Pressable>
@@ -159,10 +179,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
       <Animated.View
         testID="bottom-bar-highlight"
         pointerEvents="none"
-        style={[
-          styles.layer,
-          { width: layerWidth, height: g.edgeY + circleRadius, transform: [{ translateX }] },
-        ]}
+        style={[styles.layer, { width: layerWidth, height: 2 * g.edgeY, transform }]}
       >
         <Svg width={layerWidth} height={g.edgeY + g.outlineWidth + 1}>
           <Path d={bulgeFillPath(g, layerMiddle)} fill={white} />
@@ -192,20 +209,23 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         </View>
       </Animated.View>
       {/* The raised part takes taps on its drawn shape only; beside it the page takes them. */}
-      {raisedTouchRects(g, activeCentre, active * slotWidth, (active + 1) * slotWidth).map(
-        (rect) => (
-          <Pressable
-            key={`${rect.left} ${rect.top}`}
-            testID="bottom-bar-raised-target"
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-            focusable={false}
-            style={[styles.target, rect]}
-            onPress={() => press(active)}
-          />
-        ),
-      )}
+      {raisedTouchRects(
+        slotGeometry(style, active, count, fit),
+        raisedCentre(active, width, count),
+        active * slotWidth,
+        (active + 1) * slotWidth,
+      ).map((rect) => (
+        <Pressable
+          key={`${rect.left} ${rect.top}`}
+          testID="bottom-bar-raised-target"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          focusable={false}
+          style={[styles.target, rect]}
+          onPress={() => press(active)}
+        />
+      ))}
     </View>
   );
 }
@@ -237,4 +257,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   target: { position: 'absolute' },
+  waiting: { opacity: 0 },
 });

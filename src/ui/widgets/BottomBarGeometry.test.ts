@@ -6,6 +6,8 @@ import {
   raisedFit,
   raisedTouchRects,
   slotCentre,
+  slotGeometry,
+  slotScale,
   type BarGeometry,
 } from './BottomBarGeometry';
 import { Style } from './Style';
@@ -36,7 +38,6 @@ function distance(a: Point, b: Point): number {
 }
 
 const g: BarGeometry = barGeometry(new Style());
-const width = 784;
 const centre = 392;
 
 describe('bar geometry from the style', () => {
@@ -120,41 +121,62 @@ test('the fill follows the outline and closes just below the flat edge, over its
 
 describe('raised part at phone widths', () => {
   const style = new Style();
-  test.each([320, 360, 412, 480])(
-    'at %i wide it is whole on screen and clear of the neighbours',
+  const fitAt = (width: number) => raisedFit(style, width, 5, style.inactiveIconSize);
+
+  test.each([320, 360, 393, 412, 480])(
+    'at %i wide it stands centred on every tab, whole on screen and clear of the neighbours',
     (width) => {
-      const fit = raisedFit(style, width, 5, style.inactiveIconSize);
-      const f = fit.geometry;
-      const extent = f.bulgeHalfWidth + f.outlineWidth;
-      for (const index of [0, 4]) {
-        const c = raisedCentre(index, width, 5, fit);
-        expect(c - extent).toBeGreaterThanOrEqual(-1e-9);
-        expect(c + extent).toBeLessThanOrEqual(width + 1e-9);
-        // The circle keeps 4 from the icon of the slot beside it.
-        const neighbour = slotCentre(index === 0 ? 1 : 3, width, 5);
-        const gap = Math.abs(neighbour - c) - f.circleDiameter / 2 - style.inactiveIconSize / 2;
-        expect(gap).toBeGreaterThanOrEqual(4 - 1e-9);
+      const fit = fitAt(width);
+      // The layer is laid out at the middle slots' size and scaled around its centre.
+      const layerHalf = fit.layerWidth / 2;
+      for (const index of [0, 1, 2, 3, 4]) {
+        const c = raisedCentre(index, width, 5);
+        expect(c).toBe(slotCentre(index, width, 5));
+        const scale = slotScale(index, 5, fit);
+        const f = slotGeometry(style, index, 5, fit);
+        expect(f.circleDiameter).toBeCloseTo(80 * scale, 9);
+        const extent = (layerHalf * scale) / fit.scale;
+        expect(extent).toBeGreaterThanOrEqual(
+          f.bulgeHalfWidth + f.outlineWidth * (scale / fit.scale) - 1e-9,
+        );
+        expect(c - extent).toBeGreaterThanOrEqual(0);
+        expect(c + extent).toBeLessThanOrEqual(width);
+        // The circle keeps 4 from the icons of the slots beside it.
+        for (const neighbour of [index - 1, index + 1].filter((i) => i >= 0 && i < 5)) {
+          const gap =
+            Math.abs(slotCentre(neighbour, width, 5) - c) -
+            f.circleDiameter / 2 -
+            style.inactiveIconSize / 2;
+          expect(gap).toBeGreaterThanOrEqual(4 - 1e-9);
+        }
       }
-      // The middle slots keep their centres.
-      for (const index of [1, 2, 3])
-        expect(raisedCentre(index, width, 5, fit)).toBe(slotCentre(index, width, 5));
     },
   );
 
   test.each([
-    [320, 0.747],
-    [360, 0.859],
-    [412, 1],
-    [480, 1],
-  ])('at %i wide the circle is drawn at %f of its 80', (width, scale) => {
-    const fit = raisedFit(style, width, 5, style.inactiveIconSize);
-    expect(fit.scale).toBeCloseTo(scale, 2);
-    expect(fit.geometry.circleDiameter).toBeCloseTo(80 * scale, 0);
-    expect(fit.geometry.bulgeRadius - fit.geometry.circleDiameter / 2).toBeCloseTo(
-      10 * fit.scale,
-      5,
-    );
-  });
+    // width, middle slots' scale, first and last slot's scale
+    [320, 0.747, 0.457],
+    [360, 0.859, 0.517],
+    [393, 0.952, 0.568],
+    [412, 1, 0.594],
+    [480, 1, 0.693],
+  ])(
+    'at %i wide the circle is drawn at %f of its 80 on the middle slots, %f on the edge ones',
+    (width, middle, edge) => {
+      const fit = fitAt(width);
+      expect(fit.scale).toBeCloseTo(middle, 3);
+      expect(fit.edgeScale).toBeCloseTo(edge, 3);
+      for (const index of [0, 2, 4]) {
+        const scale = slotScale(index, 5, fit);
+        const f = slotGeometry(style, index, 5, fit);
+        // Circle, margin and shoulders shrink together; the circle's centre stays on the flat edge.
+        expect(f.bulgeRadius - f.circleDiameter / 2).toBeCloseTo(10 * scale, 9);
+        expect(f.shoulderRadius).toBeCloseTo(20 * scale, 9);
+        expect(f.iconSize).toBeCloseTo(40 * scale, 9);
+        expect(f.edgeY).toBe(fit.geometry.edgeY);
+      }
+    },
+  );
 });
 
 describe('touch rectangles of the raised part', () => {

@@ -96,21 +96,25 @@ export function slotCentre(index: number, width: number, count: number): number 
 
 /** How the raised part sits in a bar of one width. */
 export interface RaisedFit {
-  /** Scale of the raised part: 1 where the slots are wide enough, less on narrow screens. */
+  /** Scale of the raised part on the middle slots: 1 where they are wide enough, less on narrow screens. */
   scale: number;
-  /** The scaled geometry. */
+  /** The geometry drawn on the middle slots; the layer that draws the raised part is laid out by it. */
   geometry: BarGeometry;
   /** Width of the layer that draws the raised part, outline included, in whole pixels. */
   layerWidth: number;
-  /** The least distance from a screen edge at which the raised part's centre may sit. */
-  minCentre: number;
+  /**
+   * Scale on the first and last slot. The raised part stays centred on its tab, and an edge slot's
+   * centre is nearer the screen's edge than the bulge with its shoulders is wide, so there it is
+   * drawn smaller still, until the layer is whole on screen.
+   */
+  edgeScale: number;
 }
 
 /**
- * Fits the raised part to a bar `width` wide. A first or last slot is narrower than the bulge, so
- * the raised part moves inwards until the bulge, shoulders and outline included, is whole on screen;
- * where that would bring the circle within `clearance` of the neighbouring slot's icon (of size
- * `neighbourIconSize`, centred in its slot), the raised part is drawn smaller until it does not.
+ * Fits the raised part to a bar `width` wide. On the middle slots it is drawn smaller where the
+ * circle, standing out of its slot by its bulge, would come within `clearance` of the icon one and a
+ * half slots from the screen's edge (of size `neighbourIconSize`); on the first and last slot it is
+ * drawn smaller again so that it fits between the slot's centre and the screen's edge.
  */
 export function raisedFit(
   sizes: BarSizes,
@@ -127,13 +131,40 @@ export function raisedFit(
   const scale = Math.max(0, Math.min(1, room / extentPerScale));
   const geometry = raisedGeometry(sizes, scale);
   const layerWidth = Math.ceil(2 * (geometry.bulgeHalfWidth + geometry.outlineWidth));
-  return { scale, geometry, layerWidth, minCentre: layerWidth / 2 };
+  // Half a pixel inside the screen's edge, against rounding where the layer is placed.
+  const edgeRoom = 2 * slotCentre(0, width, count) - 1;
+  const edgeScale = Math.max(0, Math.min(scale, (scale * edgeRoom) / layerWidth));
+  return { scale, geometry, layerWidth, edgeScale };
 }
 
-/** Where the raised part's centre sits for a slot: the slot's centre, moved inwards at the ends. */
-export function raisedCentre(index: number, width: number, count: number, fit: RaisedFit): number {
-  const centre = slotCentre(index, width, count);
-  return Math.min(Math.max(centre, fit.minCentre), width - fit.minCentre);
+/** The scale the raised part is drawn at on a slot. */
+export function slotScale(index: number, count: number, fit: RaisedFit): number {
+  return index === 0 || index === count - 1 ? fit.edgeScale : fit.scale;
+}
+
+/**
+ * The raised part's geometry on a slot, in the drawing layer's coordinates: drawn at the slot's
+ * scale around the circle's centre, which stays on the middle slots' flat edge.
+ */
+export function slotGeometry(
+  sizes: BarSizes,
+  index: number,
+  count: number,
+  fit: RaisedFit,
+): BarGeometry {
+  const g = raisedGeometry(
+    sizes,
+    slotScale(index, count, fit),
+    fit.geometry.barHeight,
+    fit.geometry.outlineWidth,
+  );
+  const { edgeY } = fit.geometry;
+  return { ...g, edgeY, height: edgeY + g.barHeight };
+}
+
+/** Where the raised part's centre sits for a slot: on the slot's centre, for every slot. */
+export function raisedCentre(index: number, width: number, count: number): number {
+  return slotCentre(index, width, count);
 }
 
 /** A rectangle in the drawing's coordinates. */
