@@ -1,4 +1,5 @@
 import { AppIcon } from '../../ui/icons/AppIcon';
+import { CustomError } from '../../ui/widgets/CustomError';
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -94,8 +95,13 @@ describe('NoInternetView', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     render(gate(InternetStatus.offline, () => null));
     expect(screen.getByText('Bağlantı Problemi')).toBeTruthy();
+    // The panel is given the text exactly; each of its lines is drawn centred, without the space
+    // that follows the line break.
+    expect(screen.UNSAFE_getByType(CustomError).props.message).toBe(
+      'İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!',
+    );
     expect(
-      screen.getByText('İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!'),
+      screen.getByText('İnternet bağlantın koptu galiba,\nşimdiden seni çok özledik!'),
     ).toBeTruthy();
     expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('wifi-off');
     expect(addListener).not.toHaveBeenCalled();
