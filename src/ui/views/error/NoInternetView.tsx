@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { brand } from '../../../brand';
 import { useThemeData } from '../../../core/base/ThemeData';
 import { toCss } from '../../../core/extensions/ColorExtensions';
 import { CustomError } from '../../widgets/CustomError';
@@ -36,9 +37,9 @@ export function NoInternetView({ onRetry }: NoInternetViewProps) {
     >
       <CustomError
         icon="wifi-off"
-        title="Bağlantı Problemi"
-        message={'İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!'}
-        buttonText="Yeniden dene"
+        title={brand.texts.offline.title}
+        message={brand.texts.offline.message}
+        buttonText={brand.texts.offline.button}
         onPressed={retry}
         busy={busy}
       />
