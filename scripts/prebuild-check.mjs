@@ -9,15 +9,15 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { appLinkHosts } = require('../plugins/withAppLinks.js');
-const { readBuildSettings } = require('../src/buildSettings.js');
-const { defaultPageFeatures } = require('../src/pageFeatures.js');
+const { readBrandedBuild } = require('../src/readBrand.js');
 const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The brand in use (BRAND) gives the names and the App Links hosts the project must have.
+const build = readBrandedBuild(process.env);
 
 export const expected = {
-  packageId: 'com.zelvani.store',
-  appName: 'ZelVani',
+  packageId: build.brand.androidPackage,
+  appName: build.brand.name,
   queriedPackages: ['com.whatsapp', 'com.whatsapp.w4b'],
   viewSchemes: ['https', 'whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'],
   unusedPermissions: [
@@ -295,12 +295,13 @@ async function main() {
       ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
       {
         cwd: scratch,
-        env: { ...process.env, CI: '1' },
+        // A brand folder given by a relative path is found from the scratch copy too.
+        env: { ...process.env, BRAND: build.dir, CI: '1' },
         timeoutMs: 10 * 60_000,
       },
     );
 
-    const hosts = appLinkHosts(readBuildSettings(process.env).storeBaseUrl);
+    const hosts = build.appLinkHosts;
     const app = path.join(scratch, 'android', 'app');
     const main = path.join(app, 'src', 'main');
     const manifestXml = await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8');
@@ -320,7 +321,7 @@ async function main() {
         : undefined,
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
       appLinkHosts: hosts,
-      geolocation: defaultPageFeatures.geolocation,
+      geolocation: build.brand.pages.geolocation,
     });
     // The icon font, embedded where React Native's font manager finds it by family name.
     const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
@@ -349,7 +350,7 @@ async function main() {
     );
     console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
     console.log(
-      `  capture queries (${CAPTURE_ACTIONS.join(', ')}), no CAMERA, location permissions ${defaultPageFeatures.geolocation ? 'declared (location on)' : 'absent (location off)'}`,
+      `  capture queries (${CAPTURE_ACTIONS.join(', ')}), no CAMERA, location permissions ${build.brand.pages.geolocation ? 'declared (location on)' : 'absent (location off)'}`,
     );
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
