@@ -151,7 +151,9 @@ export class LoadEventFolder {
 
   progress(fraction: number): void {
     const percent = Math.min(100, Math.max(0, Math.round(fraction * 100)));
-    if (this.open && this.heldFinish === null) this.events.progress(percent);
+    // A held finish of no document of its own does not end the page open.
+    const ending = this.heldFinish !== null && this.heldFinish.kind !== 'failed-or-none';
+    if (this.open && !ending) this.events.progress(percent);
     else this.heldProgress = percent;
   }
 
@@ -159,8 +161,14 @@ export class LoadEventFolder {
   finish(url: string): boolean {
     this.flushFinish();
     let kind: FinishKind;
-    if (this.open) {
-      kind = sameDocument(url, this.openUrl) || !this.commits.take(url) ? 'open' : 'open-or-newer';
+    if (this.open && sameDocument(url, this.openUrl)) {
+      kind = 'open';
+    } else if (this.open && this.commits.take(url)) {
+      kind = 'open-or-newer';
+    } else if (this.open) {
+      // Another document that never committed: a navigation stopped or overtaken (its finish can
+      // come after the page that overtook it has started), or a failed load if its error follows.
+      kind = 'failed-or-none';
     } else if (this.commits.take(url)) {
       kind = 'new';
       this.lateMarkers.add(url);

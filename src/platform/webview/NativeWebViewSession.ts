@@ -161,9 +161,8 @@ export class NativeWebViewSession {
 
   /**
    * A message of the page: a new document's marker, taken only from the document it names (a
-   * frame or another site cannot start a page of the store's), or a
-   * script's reply, taken only from the page the call was made on, only while a call waits, and
-   * only when short enough to be one.
+   * frame or another site cannot start a page of the store's), or a script's reply, taken only from
+   * the page the call was made on, only while a call waits, and only when short enough to be one.
    */
   receive(message: PageMessage): void {
     const { data } = message;

@@ -393,6 +393,17 @@ describe('load events reach the app in its order', () => {
       [`started ${store}/yavas`, `started ${store}/b`, `finished ${store}/b`],
     ],
     [
+      "an overtaken navigation's finish that comes after the new page has started",
+      [
+        ['start', `${store}/b`, true],
+        ['doc', `${store}/b`],
+        ['finish', `${store}/yavas`],
+        ['progress', 1],
+        ['finish', `${store}/b`],
+      ],
+      [`started ${store}/b`, 'progress 100', `finished ${store}/b`],
+    ],
+    [
       'a new document whose marker never comes still makes a page, once',
       [
         ['doc', store],
