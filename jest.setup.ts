@@ -32,6 +32,7 @@ jest.mock('react-native-onesignal', () => {
       initialize: jest.fn(),
       Notifications: {
         requestPermission: jest.fn(async () => true),
+        canRequestPermission: jest.fn(async () => true),
         addEventListener: jest.fn((event: string, listener: (e: unknown) => void) => {
           if (event === 'click') clickListeners.push(listener);
         }),

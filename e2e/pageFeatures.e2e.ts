@@ -211,3 +211,40 @@ test.describe('pull to refresh', () => {
     expect(app.documentRequests()).toEqual([]);
   });
 });
+
+test.describe('location and files', () => {
+  test('with the location off a request is refused at once, again and again, with no prompt', async ({
+    app,
+    context,
+  }) => {
+    await openSocial(app);
+    // Even a browser that would give it: the app's setting decides, as the phone's web view does.
+    await context.grantPermissions(['geolocation']);
+    const codes = await app.storeFrame().evaluate(async () => {
+      const once = () =>
+        new Promise<number>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve(0),
+            (error) => resolve(error.code === error.PERMISSION_DENIED ? 1 : -error.code),
+          ),
+        );
+      return [await once(), await once(), await once()];
+    });
+    expect(codes).toEqual([1, 1, 1]);
+  });
+
+  test('a photo upload opens the chooser, and a cancelled one leaves the page working', async ({
+    app,
+    page,
+  }) => {
+    await openSocial(app);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      app.store.locator('#photo').click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    // Nothing chosen: the page goes on.
+    await app.store.locator('#share').click();
+    await expect(app.store.locator('#share-result')).toHaveText('paylaşıldı');
+  });
+});

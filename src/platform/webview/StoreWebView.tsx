@@ -50,6 +50,7 @@ export function StoreWebView(handlers: StoreWebViewProps) {
       new PageChannel({
         storeUrl: handlers.initialUrl,
         pullToRefresh: handlers.pullToRefresh,
+        geolocation: handlers.geolocation,
         run: (script) => session.controller.runJavaScript(script),
       }),
   );

@@ -19,6 +19,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       new PageChannel({
         storeUrl: props.initialUrl,
         pullToRefresh: props.pullToRefresh,
+        geolocation: props.geolocation,
         run: (script) => session.controller.runJavaScript(script),
       }),
   );

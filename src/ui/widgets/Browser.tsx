@@ -5,6 +5,7 @@ import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { features, userAgentMark } from '../../features';
 import { launcher } from '../../platform/launcher';
+import { locationPermission } from '../../platform/location';
 import { shareSheet } from '../../platform/share';
 import { StoreWebView } from '../../platform/webview/StoreWebView';
 import { settings } from '../../settings';
@@ -20,6 +21,7 @@ export type { BrowserProps } from './BrowserState';
 const handOff: HandOff = {
   launcher,
   shareSheet,
+  location: locationPermission,
   outsideHosts: features.outsideHosts,
   storeBaseUrl: settings.storeBaseUrl,
   whatsAppSendPrefix: settings.whatsAppSendPrefix,

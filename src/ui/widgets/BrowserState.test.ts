@@ -40,9 +40,11 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
     ...launcher,
   };
   const shareSheet = { open: jest.fn(async (_content: ShareContent) => undefined) };
+  const location = { request: jest.fn(async () => true) };
   const state = new BrowserState(props, rerender, {
     launcher: fullLauncher,
     shareSheet,
+    location,
     outsideHosts: ['instagram.com'],
     storeBaseUrl: 'http://127.0.0.1:8790',
     whatsAppSendPrefix: send,
@@ -52,7 +54,16 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
   state.webViewCreated(controller);
   calls.length = 0;
   rerender.mockClear();
-  return { state, calls, rerender, controller, props, launcher: fullLauncher, shareSheet };
+  return {
+    state,
+    calls,
+    rerender,
+    controller,
+    props,
+    launcher: fullLauncher,
+    shareSheet,
+    location,
+  };
 }
 
 /** Lets the hand-off's awaits run. */
@@ -78,6 +89,7 @@ describe('event rules', () => {
       {
         launcher: {} as Launcher,
         shareSheet: { open: jest.fn() },
+        location: { request: jest.fn() },
         storeBaseUrl: 'http://127.0.0.1:8790',
         whatsAppSendPrefix: send,
         whatsAppShortLinkBase: 'https://wa.me/',
@@ -587,5 +599,37 @@ describe('pull to refresh', () => {
     expect(state.pull.view).toEqual({ phase: 'idle' });
     state.dispose();
     jest.useRealTimers();
+  });
+});
+
+describe('location requests of the page', () => {
+  function ask(state: BrowserState): boolean[] {
+    const answers: boolean[] = [];
+    state.pageRequest({ kind: 'location', answer: (granted) => answers.push(granted) });
+    return answers;
+  }
+
+  test('a grant is asked for each time (it may have been withdrawn)', async () => {
+    const { state, location } = setup();
+    const first = ask(state);
+    await settle();
+    const second = ask(state);
+    await settle();
+    expect([first, second]).toEqual([[true], [true]]);
+    expect(location.request).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, () => Promise<boolean>]>([
+    ['a refusal', async () => false],
+    ['a permission request that fails', async () => Promise.reject(new Error('no activity'))],
+  ])('%s stands for the rest of the run, without asking again', async (_name, answer) => {
+    const { state, location } = setup();
+    location.request.mockImplementationOnce(answer);
+    const answers = [ask(state), ask(state)];
+    await settle();
+    answers.push(ask(state));
+    await settle();
+    expect(answers).toEqual([[false], [false], [false]]);
+    expect(location.request).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '../../links/navigation';
 import { whatsAppShortLink } from '../../links/whatsApp';
 import type { Launcher } from '../../platform/launcher';
+import type { LocationPermission } from '../../platform/location';
 import type { ShareSheet } from '../../platform/share';
 import type {
   PageRequest,
@@ -32,6 +33,7 @@ export interface BrowserProps {
 export interface HandOff extends NavigationSettings {
   launcher: Launcher;
   shareSheet: ShareSheet;
+  location: LocationPermission;
 }
 
 /** Which loading indicator shows over the page, if any. */
@@ -67,6 +69,8 @@ export class BrowserState {
   private webViewAddress: string;
   private webViewLost = false;
   private sharing = false;
+  /** The answer to the page's first location request of this run, once it is known. */
+  private locationAnswer: Promise<boolean> | null = null;
   /** The page's latest touch: another site's app opens only right after one. */
   readonly touch = new TouchGate();
   /** A pull at the top of the page; a release past the trigger reloads it. */
@@ -256,8 +260,29 @@ export class BrowserState {
       case 'share':
         this.share(request.content, request.answer);
         return;
+      case 'location':
+        this.askLocation(request.answer);
+        return;
     }
   };
+
+  /**
+   * Asks for the location once a run: a refusal stands until the app starts again (Android stops
+   * showing the prompt after two refusals anyway), so a page that asks again never brings it back.
+   */
+  private askLocation(answer: (granted: boolean) => void): void {
+    const granted =
+      this.locationAnswer ?? Promise.resolve().then(() => this.handOff.location.request());
+    this.locationAnswer = granted.then(
+      (yes) => {
+        // A grant is asked again next time: it may have been withdrawn in the settings.
+        if (yes) this.locationAnswer = null;
+        return yes;
+      },
+      () => false,
+    );
+    this.locationAnswer.then(answer, () => answer(false));
+  }
 
   private share(content: ShareContent, answer: (outcome: ShareOutcome) => void): void {
     if (this.sharing) {

@@ -13,7 +13,7 @@ function tokenOf(channel: PageChannel): string {
 function setup() {
   const run = jest.fn<void, [string]>();
   const requests: PageRequest[] = [];
-  const channel = new PageChannel({ storeUrl: store, pullToRefresh: true, run });
+  const channel = new PageChannel({ storeUrl: store, pullToRefresh: true, geolocation: true, run });
   channel.deliverTo((request) => requests.push(request));
   const token = tokenOf(channel);
   const post = (fields: object, ...origin: [string | undefined] | []) =>

@@ -35,6 +35,7 @@ export interface PageChannelOptions {
   /** The store's origin: only its top document is heard. */
   storeUrl: string;
   pullToRefresh: boolean;
+  geolocation: boolean;
   /** Runs the app's own script in the page; its outcome is not observed. */
   run: (script: string) => void;
 }
@@ -46,6 +47,7 @@ export interface PageChannelOptions {
 export class PageChannel {
   private readonly token = randomId();
   private readonly replyKey = `__share${randomId()}`;
+  private readonly locationKey = `__location${randomId()}`;
   private readonly storeOrigin: string | null;
   private onRequest: ((request: PageRequest) => void) | null = null;
   /** The pieces' script; it expects `post` and `isTopDocument` in scope (see `pageScript`). */
@@ -57,6 +59,8 @@ export class PageChannel {
       token: this.token,
       replyKey: this.replyKey,
       pullToRefresh: options.pullToRefresh,
+      geolocation: options.geolocation,
+      locationKey: this.locationKey,
     });
   }
 
@@ -95,6 +99,21 @@ export class PageChannel {
           kind: 'pull',
           phase: phase as 'move' | 'end' | 'cancel',
           distance: Math.max(0, distance),
+        };
+      }
+      case 'location': {
+        let answered = false;
+        return {
+          kind: 'location',
+          answer: (granted) => {
+            if (answered) return;
+            answered = true;
+            const key = JSON.stringify(this.locationKey);
+            const answer = JSON.stringify(granted ? 'granted' : 'denied');
+            this.options.run(
+              `(function () { var answer = window[${key}]; if (typeof answer === 'function') answer(${answer}); })();`,
+            );
+          },
         };
       }
       case 'share': {

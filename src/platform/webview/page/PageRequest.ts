@@ -19,4 +19,6 @@ export type PageRequest =
   /** A touch started in the page. */
   | { kind: 'touch' }
   | { kind: 'share'; content: ShareContent; answer: (outcome: ShareOutcome) => void }
-  | ({ kind: 'pull' } & PullReport);
+  | ({ kind: 'pull' } & PullReport)
+  /** The page wants the phone's location; `answer` tells it whether it may have it. */
+  | { kind: 'location'; answer: (granted: boolean) => void };

@@ -8,6 +8,10 @@ export interface PageScriptOptions {
   /** The window property through which the app answers the page's share calls. */
   replyKey: string;
   pullToRefresh: boolean;
+  /** The page may ask for the phone's location; without it every request is refused at once. */
+  geolocation: boolean;
+  /** The window property through which the app answers whether the page may have the location. */
+  locationKey: string;
 }
 
 /** How long a share call waits for the app before it fails; Android answers when the sheet opens. */
@@ -151,6 +155,61 @@ function pullPiece(send: string): string {
 })();`;
 }
 
+function locationPiece(send: string, locationKey: string, enabled: boolean): string {
+  // A page asks through the app first: the app asks for both location permissions (Android 12 and
+  // later refuse a request for precise location alone) and answers; a refusal is final for the
+  // document, so a page retrying in its error handler never brings the prompt back.
+  return `(function () {
+  var geo = window.navigator.geolocation;
+  if (!geo) return;
+  var state = ${enabled ? "'unknown'" : "'denied'"};
+  var waiting = [];
+  var real = {
+    get: geo.getCurrentPosition.bind(geo),
+    watch: geo.watchPosition.bind(geo),
+    clear: geo.clearWatch.bind(geo),
+  };
+  var watches = {};
+  var nextWatch = 1;
+  var refuse = function (error) {
+    if (typeof error !== 'function') return;
+    setTimeout(function () {
+      error({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+    }, 0);
+  };
+  var whenAllowed = function (go, error) {
+    if (state === 'granted') return go();
+    if (state === 'denied') return refuse(error);
+    waiting.push({ go: go, error: error });
+    if (state === 'asking') return;
+    state = 'asking';
+    ${send}({ kind: 'location' });
+  };
+  Object.defineProperty(window, ${JSON.stringify(locationKey)}, {
+    value: function (answer) {
+      if (state !== 'asking') return;
+      state = answer === 'granted' ? 'granted' : 'denied';
+      var calls = waiting;
+      waiting = [];
+      calls.forEach(function (call) { if (state === 'granted') call.go(); else refuse(call.error); });
+    },
+  });
+  geo.getCurrentPosition = function (success, error, options) {
+    whenAllowed(function () { real.get(success, error, options); }, error);
+  };
+  geo.watchPosition = function (success, error, options) {
+    var id = nextWatch++;
+    watches[id] = null;
+    whenAllowed(function () { if (id in watches) watches[id] = real.watch(success, error, options); }, error);
+    return id;
+  };
+  geo.clearWatch = function (id) {
+    if (watches[id] !== null && watches[id] !== undefined) real.clear(watches[id]);
+    delete watches[id];
+  };
+})();`;
+}
+
 /**
  * The pieces' script. It expects `post`, a function taking one text, and `isTopDocument`, whether it
  * runs in the store's top document, in scope.
@@ -158,6 +217,7 @@ function pullPiece(send: string): string {
 export function pageScript(options: PageScriptOptions): string {
   const pieces = [touchPiece('send'), sharePiece('send', options.replyKey)];
   if (options.pullToRefresh) pieces.push(pullPiece('send'));
+  pieces.push(locationPiece('send', options.locationKey, options.geolocation));
   return `if (isTopDocument) (function (send) {
 ${pieces.map((piece) => `  try {\n${piece}\n  } catch (e) {}`).join('\n')}
 })(function (message) { message.page = ${JSON.stringify(options.token)}; post(JSON.stringify(message)); });`;
