@@ -537,6 +537,46 @@ export function phoneModules(state: PhoneState): PhoneModules {
           openSettings: () => resolved(undefined),
           sendIntent: () => resolved(undefined),
         }),
+      // react-native ReactAndroid/.../modules/dialog/DialogModule.kt: a dialog is shown and waits
+      // for a button; the cases tap none
+      DialogManagerAndroid: (phone) =>
+        module(phone, 'DialogManagerAndroid', {
+          getConstants: () => ({
+            buttonClicked: 'buttonClicked',
+            dismissed: 'dismissed',
+            buttonPositive: -1,
+            buttonNegative: -2,
+            buttonNeutral: -3,
+          }),
+          showAlert: (options: { title?: string; message?: string }) =>
+            note(`DialogManagerAndroid.showAlert ${options.title ?? ''}: ${options.message ?? ''}`),
+        }),
+      // react-native ReactAndroid/.../modules/permissions/PermissionsModule.kt: nothing is granted
+      // before the app asks, and the user allows what it asks for
+      PermissionsAndroid: (phone) =>
+        module(phone, 'PermissionsAndroid', {
+          checkPermission: (permission: string) => {
+            note(`PermissionsAndroid.checkPermission ${permission}`);
+            return resolved(false);
+          },
+          shouldShowRequestPermissionRationale: () => resolved(false),
+          requestPermission: (permission: string) => {
+            note(`PermissionsAndroid.requestPermission ${permission}`);
+            return resolved('granted');
+          },
+          requestMultiplePermissions: (permissions: string[]) => {
+            note(`PermissionsAndroid.requestMultiplePermissions ${permissions.join(',')}`);
+            return resolved(phone.data(Object.fromEntries(permissions.map((name) => [name, 'granted']))));
+          },
+        }),
+      // react-native ReactAndroid/.../modules/share/ShareModule.kt: the chooser opened
+      ShareModule: (phone) =>
+        module(phone, 'ShareModule', {
+          share: (content: unknown) => {
+            note(`ShareModule.share ${JSON.stringify(content)}`);
+            return resolved(phone.data({ action: 'sharedAction' }));
+          },
+        }),
       // iOS only: Android has no such modules.
       KeyboardObserver: null,
       LinkingManager: null,
