@@ -566,7 +566,9 @@ export function phoneModules(state: PhoneState): PhoneModules {
           },
           requestMultiplePermissions: (permissions: string[]) => {
             note(`PermissionsAndroid.requestMultiplePermissions ${permissions.join(',')}`);
-            return resolved(phone.data(Object.fromEntries(permissions.map((name) => [name, 'granted']))));
+            return resolved(
+              phone.data(Object.fromEntries(permissions.map((name) => [name, 'granted']))),
+            );
           },
         }),
       // react-native ReactAndroid/.../modules/share/ShareModule.kt: the chooser opened
