@@ -115,6 +115,8 @@ export class WebViewHost implements HostView {
         // WithDefault<boolean, true> in RNCWebViewNativeComponent's props.
         setSupportMultipleWindows: props.setSupportMultipleWindows !== false,
         hasOnOpenWindowEvent: props.hasOnOpenWindowEvent === true,
+        // The WebView's own default; the library sets it only when the prop is given.
+        javaScriptCanOpenWindowsAutomatically: props.javaScriptCanOpenWindowsAutomatically === true,
         injectedJavaScriptBeforeContentLoaded:
           typeof props.injectedJavaScriptBeforeContentLoaded === 'string'
             ? props.injectedJavaScriptBeforeContentLoaded
