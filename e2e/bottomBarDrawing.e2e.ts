@@ -1,11 +1,23 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { comparePictures, type PictureTolerance } from '../src/testing/pictureMatch';
 import { expect, expectHighlighted, settle, test } from './fixtures';
 
-// The bar's drawing against reference pictures of it at rest on each tab, two phone widths, at twice
-// the pixel density. A pixel counts as different when its colour is more than `threshold` apart
-// (Playwright's measure: 0 equal, 1 as far apart as black and white); up to `maxDiffPixels` of them
-// may differ: anti-aliasing along the curves, not a shape moved or missing.
-const threshold = 0.1;
-const maxDiffPixels = 60;
+// The bar's drawing against pictures of it at rest on each tab, at two phone widths and twice the
+// pixel density, made from the vector (SVG) drawing the bar had before it was drawn with views
+// (`BAR_PICTURES=write npm run test:e2e -- e2e/bottomBarDrawing.e2e.ts` writes them anew).
+const references = path.join(__dirname, 'bottomBarDrawing');
+
+// A pixel matches when both pictures have its colour, within 24 of 255 levels in each channel, no
+// more than one device pixel (half a logical pixel) away: an edge anti-aliased otherwise, or put on
+// whole pixels, moves by less than that. Up to 64 pixels (0.04 % of a picture) may still differ, by
+// at most 80 levels, along the thin outline where the two ways of drawing blend its edge pixels
+// differently; a shape moved by a logical pixel fails hundreds of pixels by up to 185 levels, and
+// the outline gone (31 levels on white) hundreds.
+const tolerance: PictureTolerance = { levels: 24, shift: 1 };
+const unmatchedPixels = 64;
+const unmatchedLevels = 80;
 
 // A backdrop behind the bar, so that the drawn shape shows where the page would stand.
 const backdrop = '[data-testid="bottom-bar"] { background-color: rgb(70, 130, 180); }';
@@ -14,7 +26,7 @@ for (const width of [360, 412]) {
   test.describe(`the bar's drawing at ${width} wide`, () => {
     test.use({ viewport: { width, height: 800 }, deviceScaleFactor: 2 });
 
-    test('on each tab matches the reference picture', async ({ app, page }) => {
+    test('on each tab matches the picture of the vector drawing', async ({ app, page }) => {
       await app.openReady();
       await page.addStyleTag({ content: backdrop });
       for (const index of [1, 2, 3, 4, 0]) {
@@ -22,10 +34,21 @@ for (const width of [360, 412]) {
         await expectHighlighted(app, index);
         await expect(page.getByTestId('circular-loading')).toBeHidden();
         await settle(page, 500);
-        await expect(page.getByTestId('bottom-bar')).toHaveScreenshot(`bar-${width}-${index}.png`, {
-          threshold,
-          maxDiffPixels,
+        const shot = await page
+          .getByTestId('bottom-bar')
+          .screenshot({ scale: 'device', animations: 'disabled' });
+        const file = path.join(references, `bar-${width}-${index}.png`);
+        if (process.env.BAR_PICTURES === 'write') writeFileSync(file, shot);
+        // Kept beside the run's results, to look at when it fails.
+        writeFileSync(test.info().outputPath(`bar-${width}-${index}.png`), shot);
+        const difference = comparePictures(shot, readFileSync(file), tolerance);
+        test.info().annotations.push({
+          type: `tab ${index}`,
+          description: JSON.stringify(difference),
         });
+        expect(difference.sizeDiffers).toBe(false);
+        expect(difference.unexplained).toBeLessThanOrEqual(unmatchedPixels);
+        expect(difference.worst).toBeLessThanOrEqual(unmatchedLevels);
       }
     });
   });
