@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './src/buildSettings';
+import { defaultPageFeatures } from './src/pageFeatures';
 
 const env = process.env;
 
@@ -72,12 +73,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The icon font goes into the build's assets, so no icon waits for a load on the phone.
     ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
-    ['onesignal-expo-plugin', { mode: 'production' }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: 'production',
+        // The notification's small icon: white on transparent, scaled by the plugin per density.
+        ...(defaultPageFeatures.pushSmallIcon === null
+          ? {}
+          : { smallIcons: [defaultPageFeatures.pushSmallIcon] }),
+      },
+    ],
     './plugins/withSuppressLaunchUrls',
     './plugins/withSensorPortrait',
     './plugins/withNoBackup',
     './plugins/withLegacyDownloadPermission',
     './plugins/withAppLinks',
+    ['./plugins/withPageFeatures', { geolocation: defaultPageFeatures.geolocation }],
   ],
   extra: readBuildSettings(env),
 });

@@ -1,6 +1,42 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Deep imports into a package's lib/ or src/: Metro resolves a package through its `react-native`
+// field and Jest through `main`, so a deep import can put a second copy of a module beside the one the
+// package's index loads, and two copies of a native component register one view twice (React Native's
+// registry then throws at launch). Types are free; these few files are taken on purpose.
+const deepImportsAllowed = [
+  // The bottom bar's two elements without the package index (its other elements and parsers, about
+  // 138 KB); src/ is what the package's `react-native` field serves, so it is the index's own copy.
+  'react-native-svg/src/elements/Path',
+  'react-native-svg/src/elements/Svg',
+  // The preview's twin of the same two elements.
+  'react-native-svg/src/elements.web',
+  // The web view's native commands (loadUrl: the library's public ref lacks it), from the module its
+  // own WebView.android imports.
+  'react-native-webview/src/RNCWebViewNativeComponent',
+  // The web view's TurboModule, which tests replace; the module its WebView.android imports.
+  'react-native-webview/src/NativeRNCWebViewModule',
+];
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const allowedLookahead = deepImportsAllowed.map((name) => `(?!${escapeRegex(name)}$)`).join('');
+// A bare package name (scoped or not), then lib/ or src/ as its first folder.
+const deepImport = `^${allowedLookahead}(?:@[^/]+/)?[^./@][^/]*/(?:lib|src)(?:/|$)`;
+const deepImportMessage =
+  'Import the package by its name, or `import type` from its files: a deep import into lib/ or src/ can load a second copy of a module (see deepImportsAllowed in eslint.config.js).';
+// esquery's regular expressions cannot hold a slash; \x2F matches one.
+const deepImportInSelector = deepImport.replace(/\//g, '\\x2F');
+// Build tooling may reach into packages; the rule is for what the app and its tests load.
+const appCodeIgnores = ['scripts/**', 'plugins/**', '*.config.*'];
+const loaders = ['require', 'jest.mock', 'jest.doMock', 'jest.requireActual', 'jest.requireMock'];
+const loaderSelector = (name) => {
+  const [object, property] = name.split('.');
+  const callee = property
+    ? `[callee.object.name='${object}'][callee.property.name='${property}']`
+    : `[callee.name='${object}']`;
+  return `CallExpression${callee}[arguments.0.value=/${deepImportInSelector}/]`;
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +47,37 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
+    ignores: appCodeIgnores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: deepImport, message: deepImportMessage }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...loaders.map((name) => ({ selector: loaderSelector(name), message: deepImportMessage })),
+        {
+          selector: `ImportExpression[source.value=/${deepImportInSelector}/]`,
+          message: deepImportMessage,
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: appCodeIgnores,
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: deepImport, allowTypeImports: true, message: deepImportMessage }],
+        },
+      ],
     },
   },
   {

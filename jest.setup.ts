@@ -15,7 +15,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
     isFileUploadSupported: jest.fn(async () => false),
@@ -32,6 +32,7 @@ jest.mock('react-native-onesignal', () => {
       initialize: jest.fn(),
       Notifications: {
         requestPermission: jest.fn(async () => true),
+        canRequestPermission: jest.fn(async () => true),
         addEventListener: jest.fn((event: string, listener: (e: unknown) => void) => {
           if (event === 'click') clickListeners.push(listener);
         }),

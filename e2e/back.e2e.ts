@@ -60,3 +60,104 @@ test.describe('back button', () => {
     await expect(page.locator('html')).toHaveAttribute('data-app-closed', 'true');
   });
 });
+
+/** One animation frame's view of the exit message and the bar, in page pixels. */
+interface Frame {
+  /** The part of the message that is drawn: its box cut by every clipping ancestor; null if none. */
+  drawn: { top: number; bottom: number; height: number } | null;
+  /** The highest point of anything the bar draws. */
+  barTop: number;
+}
+
+/** Records every frame from now on into `window.__toastFrames` until `window.__stopFrames()`. */
+function recordFrames(): void {
+  const frames: Frame[] = [];
+  const state = window as unknown as { __toastFrames: Frame[]; __stopFrames: () => void };
+  state.__toastFrames = frames;
+  let running = true;
+  state.__stopFrames = () => {
+    running = false;
+  };
+  const drawnPart = (element: Element): Frame['drawn'] => {
+    const box = element.getBoundingClientRect();
+    let top = box.top;
+    let bottom = box.bottom;
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      opacity *= Number(style.opacity);
+      if (node !== element && style.overflowY !== 'visible') {
+        const clip = node.getBoundingClientRect();
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+    }
+    return opacity > 0 && bottom > top ? { top, bottom, height: bottom - top } : null;
+  };
+  const tick = () => {
+    const message = document.querySelector('[data-testid="toast"]');
+    const bar = document.querySelector('[data-testid="bottom-bar"]');
+    if (message && bar) {
+      const parts = [bar, ...bar.querySelectorAll('*')].map((e) => e.getBoundingClientRect());
+      const barTop = Math.min(...parts.filter((r) => r.height > 0).map((r) => r.top));
+      frames.push({ drawn: drawnPart(message), barTop });
+    }
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+test.describe('the exit message', () => {
+  for (const width of [320, 412]) {
+    test.describe(`at ${width} wide`, () => {
+      test.use({ viewport: { width, height: 800 } });
+
+      test('rises and sinks above the bar: no frame draws it over the bar', async ({
+        app,
+        page,
+      }) => {
+        await app.openReady();
+        await app.waitPastStartWindow();
+        await page.evaluate(recordFrames);
+        await app.back();
+        await expect(page.getByText(exitMessage)).toBeVisible();
+        // Its 2 s on screen and the way down.
+        await page.waitForTimeout(exitWindowMs + 800);
+        const frames = await page.evaluate(() => {
+          const state = window as unknown as { __toastFrames: Frame[]; __stopFrames: () => void };
+          state.__stopFrames();
+          return state.__toastFrames;
+        });
+
+        const drawn = frames.flatMap((f) => (f.drawn ? [{ ...f.drawn, barTop: f.barTop }] : []));
+        // The motion was seen: frames below its resting place on the way up and on the way down.
+        const restTop = Math.min(...drawn.map((d) => d.top));
+        const moving = drawn.map((d) => d.top > restTop + 1);
+        expect(moving.indexOf(true), 'a frame on the way up').toBe(0);
+        expect(moving.lastIndexOf(true), 'a frame on the way down').toBeGreaterThan(
+          moving.lastIndexOf(false),
+        );
+        expect(drawn.filter((d) => d.bottom > d.barTop + 0.5)).toEqual([]);
+        // At rest it stands clear of the bar, and it is gone at the end.
+        expect(Math.min(...drawn.map((d) => d.barTop - d.bottom))).toBeGreaterThanOrEqual(0);
+        expect(frames.at(-1)?.drawn).toBeNull();
+      });
+
+      test('nothing pans the page sideways, message shown or not', async ({ app, page }) => {
+        await app.openReady();
+        await app.waitPastStartWindow();
+        // A phone's browser widens its layout to content past the screen's edge, and the screen
+        // then pans over it.
+        const sideways = () =>
+          page.evaluate(() => ({
+            layout: window.innerWidth,
+            content: document.documentElement.scrollWidth,
+          }));
+        expect(await sideways()).toEqual({ layout: width, content: width });
+        await app.back();
+        await expect(page.getByText(exitMessage)).toBeVisible();
+        expect(await sideways()).toEqual({ layout: width, content: width });
+      });
+    });
+  }
+});

@@ -25,6 +25,8 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="smsto"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
     <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent>
+    <intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>
+    <intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>
   </queries>
   <application android:name=".MainApplication" android:label="@string/app_name" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true"/>
@@ -195,6 +197,65 @@ test.describe('generated Android project check', () => {
       'cleartext traffic in the main manifest',
     ],
   );
+  const internetLine = '<uses-permission android:name="android.permission.INTERNET"/>';
+  const permission = (name: string) =>
+    `<uses-permission android:name="android.permission.${name}"/>`;
+  const featureFaults: [string, boolean, (xml: string) => string, string][] = [
+    [
+      'no image capture query',
+      false,
+      (xml) =>
+        xml.replace(
+          '<intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>',
+          '',
+        ),
+      'IMAGE_CAPTURE',
+    ],
+    [
+      'no video capture query',
+      false,
+      (xml) =>
+        xml.replace(
+          '<intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>',
+          '',
+        ),
+      'VIDEO_CAPTURE',
+    ],
+    [
+      'the camera permission',
+      false,
+      (xml) => xml.replace(internetLine, internetLine + permission('CAMERA')),
+      'CAMERA',
+    ],
+    [
+      'a location permission with the location off',
+      false,
+      (xml) => xml.replace(internetLine, internetLine + permission('ACCESS_FINE_LOCATION')),
+      'ACCESS_FINE_LOCATION (the location is off)',
+    ],
+    [
+      'the location on with the precise permission alone',
+      true,
+      (xml) => xml.replace(internetLine, internetLine + permission('ACCESS_FINE_LOCATION')),
+      'ACCESS_COARSE_LOCATION (the location is on)',
+    ],
+  ];
+  for (const [fault, geolocation, change, named] of featureFaults) {
+    test(`names the entry when the manifest has ${fault}`, async () => {
+      const problems = await check({ ...files, geolocation, manifestXml: change(manifestXml) });
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(named);
+    });
+  }
+
+  test('passes the location permissions when the location is on', async () => {
+    const both = manifestXml.replace(
+      internetLine,
+      internetLine + permission('ACCESS_COARSE_LOCATION') + permission('ACCESS_FINE_LOCATION'),
+    );
+    expect(await check({ ...files, geolocation: true, manifestXml: both })).toEqual([]);
+  });
+
   for (const [fault, from, to, named] of faults) {
     test(`names the entry when the manifest has ${fault}`, async () => {
       const pattern = from === writePermission.source ? writePermission : from;
@@ -269,6 +330,6 @@ test.describe('generated Android project check', () => {
       buildGradle: '',
       appLinkHosts,
     });
-    expect(problems).toHaveLength(20);
+    expect(problems).toHaveLength(22);
   });
 });

@@ -11,6 +11,8 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { appLinkHosts } = require('../plugins/withAppLinks.js');
 const { readBuildSettings } = require('../src/buildSettings.js');
+const { defaultPageFeatures } = require('../src/pageFeatures.js');
+const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const expected = {
@@ -143,6 +145,38 @@ function legacyPermissionProblem(root) {
   ];
 }
 
+/**
+ * What the pages' features declare, and nothing more: the capture intents' queries always, the
+ * camera permission never (the web view library would drop its camera entries while it is not
+ * granted), the location permissions exactly when the store turns the location on.
+ */
+function pageFeatureProblems(root, { geolocation }) {
+  const problems = [];
+  const actions = new Set(
+    (root.queries ?? []).flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) => names(intent.action)),
+    ),
+  );
+  for (const action of CAPTURE_ACTIONS) {
+    if (!actions.has(action)) problems.push(`<queries> intent for ${action}`);
+  }
+  const granted = new Set(
+    (root['uses-permission'] ?? [])
+      .filter((node) => node?.$?.['tools:node'] !== 'remove')
+      .map((node) => node?.$?.['android:name']),
+  );
+  if (granted.has('android.permission.CAMERA'))
+    problems.push('no <uses-permission> android.permission.CAMERA');
+  for (const permission of LOCATION_PERMISSIONS) {
+    if (geolocation && !granted.has(permission)) {
+      problems.push(`<uses-permission> ${permission} (the location is on)`);
+    } else if (!geolocation && granted.has(permission)) {
+      problems.push(`no <uses-permission> ${permission} (the location is off)`);
+    }
+  }
+  return problems;
+}
+
 async function cleartextProblems(label, xml) {
   if (!xml) return [];
   const applications = (await XML.parseXMLAsync(xml))?.manifest?.application ?? [];
@@ -157,8 +191,10 @@ async function cleartextProblems(label, xml) {
  * file; resolves with one line for each entry that is missing or wrong (none when all is well).
  * The release manifest is the release variant's own, when the project has one.
  * @param {{ manifestXml: string, releaseManifestXml?: string, stringsXml: string,
- *   dataExtractionRulesXml?: string, buildGradle: string, appLinkHosts: string[] }} project
+ *   dataExtractionRulesXml?: string, buildGradle: string, appLinkHosts: string[],
+ *   geolocation?: boolean }} project
  *   appLinkHosts: the hosts whose https links the app must take (App Links)
+ *   geolocation: whether the store's pages may have the location (the app declares its permissions)
  */
 export async function checkAndroidProject({
   manifestXml,
@@ -167,6 +203,7 @@ export async function checkAndroidProject({
   dataExtractionRulesXml,
   buildGradle,
   appLinkHosts: hosts,
+  geolocation = false,
 }) {
   const manifest = await XML.parseXMLAsync(manifestXml);
   const strings = await XML.parseXMLAsync(stringsXml);
@@ -215,6 +252,7 @@ export async function checkAndroidProject({
     if (granted.includes(permission)) problems.push(`no <uses-permission> ${permission}`);
   }
   problems.push(...legacyPermissionProblem(root));
+  problems.push(...pageFeatureProblems(root, { geolocation }));
   problems.push(...(await backupProblems(application, dataExtractionRulesXml)));
   problems.push(...(await cleartextProblems('main', manifestXml)));
   problems.push(...(await cleartextProblems('release', releaseManifestXml)));
@@ -282,6 +320,7 @@ async function main() {
         : undefined,
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
       appLinkHosts: hosts,
+      geolocation: defaultPageFeatures.geolocation,
     });
     // The icon font, embedded where React Native's font manager finds it by family name.
     const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
@@ -309,6 +348,9 @@ async function main() {
       '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font embedded',
     );
     console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
+    console.log(
+      `  capture queries (${CAPTURE_ACTIONS.join(', ')}), no CAMERA, location permissions ${defaultPageFeatures.geolocation ? 'declared (location on)' : 'absent (location off)'}`,
+    );
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,
     );

@@ -1,4 +1,9 @@
-import { parseIntentLink, routeNavigation, type NavigationDecision } from './navigation';
+import {
+  parseIntentLink,
+  routeNavigation,
+  routeNewWindow,
+  type NavigationDecision,
+} from './navigation';
 
 const settings = {
   storeBaseUrl: 'https://www.magaza.example',
@@ -114,5 +119,93 @@ describe('parseIntentLink', () => {
     ],
   ])('%s', (_name, url, parsed) => {
     expect(parseIntentLink(url)).toEqual(parsed);
+  });
+});
+
+describe('other sites opening outside', () => {
+  const listed = { ...settings, outsideHosts: ['instagram.com', 'youtu.be', 'google.com/maps'] };
+  const outside = (url: string): NavigationDecision => ({ kind: 'outside', url });
+
+  test.each<[string, string, NavigationDecision, NavigationDecision]>([
+    // [case, url, as a navigation, as a new window]
+    [
+      'a listed host',
+      'https://instagram.com/zelvani',
+      outside('https://instagram.com/zelvani'),
+      outside('https://instagram.com/zelvani'),
+    ],
+    [
+      'its subdomain',
+      'https://www.instagram.com/p/1',
+      outside('https://www.instagram.com/p/1'),
+      outside('https://www.instagram.com/p/1'),
+    ],
+    [
+      'in capitals',
+      'HTTPS://WWW.INSTAGRAM.COM/',
+      outside('HTTPS://WWW.INSTAGRAM.COM/'),
+      outside('HTTPS://WWW.INSTAGRAM.COM/'),
+    ],
+    ['over http', 'http://youtu.be/x', outside('http://youtu.be/x'), outside('http://youtu.be/x')],
+    [
+      'a listed path',
+      'https://www.google.com/maps/place/x',
+      outside('https://www.google.com/maps/place/x'),
+      outside('https://www.google.com/maps/place/x'),
+    ],
+    [
+      'another path of that host (a sign-in)',
+      'https://accounts.google.com/o/oauth2',
+      load,
+      outside('https://accounts.google.com/o/oauth2'),
+    ],
+    [
+      'a path that only begins like the listed one',
+      'https://www.google.com/mapsx',
+      load,
+      outside('https://www.google.com/mapsx'),
+    ],
+    [
+      'a host that only ends like a listed one',
+      'https://notinstagram.com/',
+      load,
+      outside('https://notinstagram.com/'),
+    ],
+    [
+      'a listed name inside another host',
+      'https://instagram.com.evil.example/',
+      load,
+      outside('https://instagram.com.evil.example/'),
+    ],
+    [
+      'a listed name in the path',
+      'https://banka.example/instagram.com',
+      load,
+      outside('https://banka.example/instagram.com'),
+    ],
+    [
+      'a bank in the checkout',
+      'https://3d.banka.example/onay',
+      load,
+      outside('https://3d.banka.example/onay'),
+    ],
+    ['a store page', 'https://www.magaza.example/urun', load, load],
+    ['the store without www', 'https://magaza.example/urun', load, load],
+    [
+      'a share link',
+      'https://api.whatsapp.com/send?phone=90',
+      { kind: 'whatsapp' },
+      { kind: 'whatsapp' },
+    ],
+    ['a phone number', 'tel:+905551112233', app('tel:+905551112233'), app('tel:+905551112233')],
+    ['a script', 'javascript:alert(1)', block, block],
+    ['a blob download', 'blob:https://www.magaza.example/4f1c', load, load],
+  ])('%s', (_name, url, navigation, newWindow) => {
+    expect(routeNavigation(url, listed)).toEqual(navigation);
+    expect(routeNewWindow(url, listed)).toEqual(newWindow);
+  });
+
+  test('without a list every web page loads here', () => {
+    expect(routeNavigation('https://www.instagram.com/', settings)).toEqual(load);
   });
 });

@@ -1,9 +1,12 @@
+import { isOtherSite, isOutsideHost } from './outsideHosts';
 import { isWhatsAppShareLink } from './whatsApp';
 
 export interface NavigationSettings {
   storeBaseUrl: string;
   whatsAppSendPrefix: string;
   whatsAppShortLinkBase: string;
+  /** Hosts whose links open in their app or the browser (see `isOutsideHost`); none by default. */
+  outsideHosts?: readonly string[];
 }
 
 export type NavigationDecision =
@@ -13,6 +16,11 @@ export type NavigationDecision =
   | { kind: 'whatsapp' }
   /** Handed to another app; if that fails, the fallback (a web page) loads in the web view. */
   | { kind: 'app'; url: string; fallbackUrl: string | null }
+  /**
+   * Another site for its own app or the browser: opened by the system when a touch asked for it;
+   * without one (a redirect the page makes, as a payment does) it loads in the web view.
+   */
+  | { kind: 'outside'; url: string }
   /** Nothing happens. */
   | { kind: 'block' };
 
@@ -111,7 +119,9 @@ export function routeNavigation(url: string, settings: NavigationSettings): Navi
   if (isWhatsAppShareLink(url, settings.whatsAppSendPrefix)) return { kind: 'whatsapp' };
   const scheme = schemeOf(url);
   if (scheme === null || !isParsable(url)) return block;
-  if (loadedSchemes.has(scheme)) return load;
+  if (loadedSchemes.has(scheme)) {
+    return isOutsideHost(url, settings.outsideHosts ?? []) ? { kind: 'outside', url } : load;
+  }
   if (scheme === 'about') return isAboutBlank(url) ? load : block;
   if (scheme === 'intent') {
     const intent = parseIntentLink(url);
@@ -124,4 +134,17 @@ export function routeNavigation(url: string, settings: NavigationSettings): Navi
   // tel, mailto, sms, smsto, geo, market, whatsapp, and the custom schemes of other apps (a bank's,
   // a map's): the platform finds the app, if there is one.
   return { kind: 'app', url, fallbackUrl: null };
+}
+
+/**
+ * Decides a link that asks for a new window (`target=_blank`, `window.open`). With one window it
+ * would replace the store page, so a web page of another site goes outside; the rest is decided as
+ * any navigation.
+ */
+export function routeNewWindow(url: string, settings: NavigationSettings): NavigationDecision {
+  const decision = routeNavigation(url, settings);
+  if (decision.kind === 'load' && isOtherSite(url, settings.storeBaseUrl)) {
+    return { kind: 'outside', url };
+  }
+  return decision;
 }

@@ -13,6 +13,8 @@ export interface PushClient {
   initialize(appId: string): void;
   /** Asks the user to allow notifications; resolves whether they are allowed. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Whether asking would still show the system's prompt (it has not been answered for good). */
+  canRequestPermission(): Promise<boolean>;
   /** Calls the listener for every later tap, and for a tap that started the app. */
   addClickListener(listener: (tap: NotificationTap) => void): void;
 }
@@ -48,6 +50,11 @@ export const push: PushClient = {
   },
   requestPermission(fallbackToSettings) {
     return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  },
+  canRequestPermission() {
+    // Checked in react-native-onesignal's RNOneSignal.java: canRequestNotificationPermission answers
+    // the SDK's Notifications.canRequestPermission, false once the prompt has been answered.
+    return OneSignal.Notifications.canRequestPermission();
   },
   addClickListener(listener) {
     OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>

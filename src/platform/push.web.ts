@@ -38,6 +38,7 @@ function previewNotificationTap(url: unknown, notificationId?: unknown): void {
 export const push: PushClient = {
   initialize() {},
   requestPermission: async () => false,
+  canRequestPermission: async () => false,
   addClickListener(listener) {
     listeners.push(listener);
     for (const tap of waiting.splice(0)) listener(tap);

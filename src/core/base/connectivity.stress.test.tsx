@@ -1,7 +1,7 @@
 import { AppIcon } from '../../ui/icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { Connectivity } from '../../platform/connectivity';
 import { settings } from '../../settings';

@@ -1,12 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toast, ToastHost } from '../../platform/toast';
-import { bottomBarPageInset } from '../../ui/widgets/BottomBar';
-import { barGeometry } from '../../ui/widgets/BottomBarGeometry';
-import { Style } from '../../ui/widgets/Style';
-import { exitToast, ToastManager, type ToastFacility } from './ToastManager';
+import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
+import { ToastManager, type ToastFacility } from './ToastManager';
 
 describe('ToastManager.showToast', () => {
   test('cancels the message on screen before showing the exit message', async () => {
@@ -43,16 +41,14 @@ describe('exit message on the real toast host', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('shows at the bottom in the app colours at size 13, for about 2 s', async () => {
+  test('shows in the app colours at size 13, following the font size up to 2x, for about 2 s', async () => {
     render(<ToastHost />);
     await act(() => ToastManager.showToast());
 
     const text = screen.getByText('Çıkmak için tekrar basınız');
     expect(text).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 13 });
+    expect(text.props.maxFontSizeMultiplier).toBe(2);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.8)' });
-    expect(screen.getByTestId('toastAnimatedContainer')).toHaveStyle({ bottom: 0 });
-    // Clear of the bottom bar, raised circle included.
-    expect(exitToast.offset).toBeGreaterThan(barGeometry(new Style()).height);
 
     await act(() => jest.advanceTimersByTimeAsync(1900));
     expect(hidden()).toBe(false);
@@ -60,8 +56,10 @@ describe('exit message on the real toast host', () => {
     expect(hidden()).toBe(true);
   });
 
-  test('stands above the bar and its raised circle, over a 3-button navigation bar', async () => {
-    const bottom = 48;
+  test.each([
+    ['gesture navigation', 0],
+    ['a 3-button navigation bar', 48],
+  ])('is clipped at the top of the bar with its raised circle, over %s', async (_, bottom) => {
     render(
       <SafeAreaProvider
         initialMetrics={{
@@ -73,15 +71,9 @@ describe('exit message on the real toast host', () => {
       </SafeAreaProvider>,
     );
     await act(() => ToastManager.showToast());
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    const style = StyleSheet.flatten(screen.getByTestId('toastAnimatedContainer').props.style);
-    const transform = (style.transform ?? []) as { translateY?: number }[];
-    const lift = -(transform.find((t) => t.translateY !== undefined)?.translateY ?? NaN);
-    // The bar's top over the page: its flat part above the inset, and the raised part above that.
-    const g = barGeometry(new Style());
-    const barTop = bottomBarPageInset(bottom) + g.edgeY - g.outlineWidth / 2;
-    expect(lift).toBe(bottom + exitToast.offset);
-    expect(lift).toBeGreaterThan(barTop + 8);
+    const barTop = bottomBarHeight(Dimensions.get('window').width, bottom);
+    expect(barTop).toBeGreaterThan(bottom + 100);
+    expect(screen.getByTestId('toastClip')).toHaveStyle({ bottom: barTop, overflow: 'hidden' });
   });
 
   test('a cancel takes the message away at once', async () => {

@@ -1,4 +1,7 @@
+import { Dimensions } from 'react-native';
+
 import { toast as platformToast, type ToastRequest } from '../../platform/toast';
+import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
 import { AppConstants } from '../constants/AppConstants';
 import { toCss } from '../extensions/ColorExtensions';
 
@@ -7,24 +10,27 @@ export interface ToastFacility {
   show(request: ToastRequest): void | Promise<void>;
 }
 
-export const exitToast: ToastRequest = {
-  message: 'Çıkmak için tekrar basınız',
-  position: 'bottom',
-  // Above the bottom bar with its raised circle (107.5 tall at most), with room to spare; the host
-  // adds the navigation bar's inset below it.
-  offset: 120,
-  durationMs: 2000,
-  look: {
-    fontSize: 13,
-    textColor: toCss(AppConstants.toastTextColor),
-    backgroundColor: toCss(AppConstants.toastBackgroundColor),
-  },
-};
+/** The exit confirmation in a window `windowWidth` wide: it stands above the bar there. */
+export function exitToast(windowWidth: number): ToastRequest {
+  return {
+    message: 'Çıkmak için tekrar basınız',
+    // The host adds the navigation bar's inset below the bar.
+    offset: bottomBarHeight(windowWidth, 0),
+    durationMs: 2000,
+    look: {
+      fontSize: 13,
+      // Two lines of it at twice the size still fit the narrowest phone above the bar.
+      maxFontSizeMultiplier: 2,
+      textColor: toCss(AppConstants.toastTextColor),
+      backgroundColor: toCss(AppConstants.toastBackgroundColor),
+    },
+  };
+}
 
 export class ToastManager {
   /** Replaces any message on screen with the exit confirmation. */
   static async showToast(facility: ToastFacility = platformToast): Promise<void> {
     await facility.cancel();
-    await facility.show(exitToast);
+    await facility.show(exitToast(Dimensions.get('window').width));
   }
 }

@@ -1,6 +1,6 @@
 import type { ComponentRef } from 'react';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { LoadEventFolder } from './LoadEventFolder';
 import { randomId, ScriptBridge } from './ScriptBridge';

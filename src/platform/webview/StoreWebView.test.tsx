@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { Linking } from 'react-native';
-import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { documentMarker } from '../../testing/webViewDocument';
 import { maxReplyLength } from './NativeWebViewSession';
@@ -87,6 +87,11 @@ function setup(overrides: Partial<StoreWebViewProps> = {}) {
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: () => true,
     onRenderProcessGone: (url) => log.push(`gone ${url}`),
+    onOpenWindow: (url) => log.push(`window ${url}`),
+    onPageRequest: () => undefined,
+    pullToRefresh: true,
+    geolocation: false,
+    applicationNameForUserAgent: 'ZelVaniTest/1.0',
     ...overrides,
   };
   const view = render(<StoreWebView {...props} />);
@@ -126,8 +131,10 @@ describe('creation settings', () => {
       allowsBackForwardNavigationGestures: true,
       webviewDebuggingEnabled: false,
       messagingEnabled: true,
-      setSupportMultipleWindows: false,
-      hasOnOpenWindowEvent: false,
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      applicationNameForUserAgent: 'ZelVaniTest/1.0',
+      geolocationEnabled: false,
       downloadingMessage: 'Dosya indiriliyor',
       lackPermissionToDownloadMessage:
         'Dosya indirilemedi: depolama izni verilmedi. İndirmek için uygulamaya depolama izni verin.',

@@ -1,17 +1,23 @@
 import { forwardRef, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import RNCWebView from 'react-native-webview/lib/RNCWebViewNativeComponent';
+// The module the library's own WebView.android imports: Metro takes the package through its
+// `react-native` field to src/ (react-native-webview 13.16's package.json), so this is the one copy
+// in the Android bundle; lib/'s twin would register RNCWebView a second time, which React Native's
+// view config registry refuses at launch. Jest resolves the package the same way (jest.resolver.js).
+import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
+import { PageChannel } from './page/PageChannel';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 // The library shows its own spinner while a reload runs; the browser draws its own indicators.
@@ -39,6 +45,21 @@ export function StoreWebView(handlers: StoreWebViewProps) {
   // native side skips an address it already shows, so later loads go through the native command.
   const [source] = useState(() => ({ uri: handlers.initialUrl }));
   const [session] = useState(() => new NativeWebViewSession(handlers.initialUrl));
+  const [channel] = useState(
+    () =>
+      new PageChannel({
+        storeUrl: handlers.initialUrl,
+        pullToRefresh: handlers.pullToRefresh,
+        geolocation: handlers.geolocation,
+        run: (script) => session.controller.runJavaScript(script),
+      }),
+  );
+  // The library runs this in the top document only (RNCWebView.callInjectedJavaScriptBeforeContentLoaded,
+  // from onPageStarted); the message object is captured before the page's own scripts run.
+  const [documentScript] = useState(
+    () =>
+      `${session.documentScript}\n(function (post, isTopDocument) {\n${channel.script}\n})((function (rn) { var postMessage = rn && rn.postMessage; return function (message) { if (postMessage) postMessage.call(rn, message); }; })(window.ReactNativeWebView), window === window.top);`,
+  );
   // The library renders `nativeConfig.component` in place of its native component and gives it the
   // ref that its own commands use (WebView.android.tsx, react-native-webview 13.16); the public ref
   // has no loadUrl, so the session takes the native one here.
@@ -60,7 +81,10 @@ export function StoreWebView(handlers: StoreWebViewProps) {
     // Typed as the host component it stands for; the library only renders it.
     return { component: component as unknown as typeof RNCWebView };
   });
-  useLayoutEffect(() => session.deliverTo(handlers));
+  useLayoutEffect(() => {
+    session.deliverTo(handlers);
+    channel.deliverTo(handlers.onPageRequest);
+  });
   useEffect(() => {
     session.announce();
     return () => session.dispose();
@@ -80,10 +104,17 @@ export function StoreWebView(handlers: StoreWebViewProps) {
       source={source}
       nativeConfig={nativeConfig}
       originWhitelist={everyOrigin}
-      // Otherwise every target=_blank link and window.open builds a second native web view that
-      // nothing manages; with one window they navigate this one, through shouldStartLoad.
-      setSupportMultipleWindows={false}
-      injectedJavaScriptBeforeContentLoaded={session.documentScript}
+      // A target=_blank link or window.open goes to onOpenWindow with its address, and the page
+      // stays. Checked in RNCWebChromeClient.onCreateWindow: with the handler set, the second WebView
+      // it makes is never attached to the screen and its client refuses every navigation, so it
+      // loads nothing (the library keeps no reference to it). Without a user gesture the WebView
+      // makes no window at all (javaScriptCanOpenWindowsAutomatically stays false).
+      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
+        handlers.onOpenWindow(nativeEvent.targetUrl)
+      }
+      injectedJavaScriptBeforeContentLoaded={documentScript}
+      applicationNameForUserAgent={handlers.applicationNameForUserAgent}
+      geolocationEnabled={handlers.geolocation}
       javaScriptEnabled
       scalesPageToFit
       setBuiltInZoomControls
@@ -114,7 +145,9 @@ export function StoreWebView(handlers: StoreWebViewProps) {
         if (nativeEvent.statusCode >= 500)
           session.folder.error(nativeEvent.statusCode, nativeEvent.url);
       }}
-      onMessage={({ nativeEvent }: WebViewMessageEvent) => session.receive(nativeEvent)}
+      onMessage={({ nativeEvent }: WebViewMessageEvent) => {
+        if (!channel.receive(nativeEvent.data, nativeEvent.url)) session.receive(nativeEvent);
+      }}
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allow(request.url)}
       onRenderProcessGone={() => handlers.onRenderProcessGone(session.lastStoreUrl)}
     />

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameSession } from './frame/FrameSession';
+import { FrameSession, type FrameWindow } from './frame/FrameSession';
+import { PageChannel } from './page/PageChannel';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
@@ -13,16 +14,41 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
 export function StoreWebView(props: StoreWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [session] = useState(() => new FrameSession());
+  const [channel] = useState(
+    () =>
+      new PageChannel({
+        storeUrl: props.initialUrl,
+        pullToRefresh: props.pullToRefresh,
+        geolocation: props.geolocation,
+        run: (script) => session.controller.runJavaScript(script),
+      }),
+  );
   // The first page comes through `src`, later ones replace it. A frame that first commits an empty
   // page of its own is sent back to that page by the top window's Back, which restores each frame
   // as it stood at the entry it returns to.
   const [src] = useState(() => props.initialUrl);
-  useLayoutEffect(() => session.deliverTo(props));
   useLayoutEffect(() => {
+    session.deliverTo(props);
+    channel.deliverTo(props.onPageRequest);
+  });
+  useLayoutEffect(() => {
+    // The page script runs in each new document, as the phone's web view runs it; a function made
+    // here and scoped to the page's window is not the page's code, so its content-security policy
+    // does not apply, as on the phone.
+    const run = new Function(
+      'window',
+      'post',
+      'isTopDocument',
+      `with (window) {\n${channel.script}\n}`,
+    ) as (scope: FrameWindow, post: (message: string) => void, isTopDocument: boolean) => void;
+    session.runAtDocumentStart((win) => {
+      const origin = win.location.origin;
+      run.call(win, win, (message) => channel.receive(String(message), origin), true);
+    });
     const element = frame.current;
     if (element !== null) session.attach(element, src);
     return () => session.dispose();
-  }, [session, src]);
+  }, [session, channel, src]);
   return (
     <View style={styles.box}>
       <iframe

@@ -1,3 +1,4 @@
+import type { PageRequest } from './page/PageRequest';
 import type { WebViewController } from './WebViewController';
 
 /**
@@ -23,4 +24,14 @@ export interface StoreWebViewProps {
    * `lastStoreUrl` is the last address on the store's origin that it had reported, if any.
    */
   onRenderProcessGone: (lastStoreUrl: string | null) => void;
+  /** A link or script asked for a new window: the web view keeps one and hands the address over. */
+  onOpenWindow: (url: string) => void;
+  /** What the store's top document asks of the app: a touch, a share call, a pull. */
+  onPageRequest: (request: PageRequest) => void;
+  /** The page reports pulls at its top. */
+  pullToRefresh: boolean;
+  /** The page may ask for the phone's location. */
+  geolocation: boolean;
+  /** Added to the platform's user agent, as "Name/version". */
+  applicationNameForUserAgent: string;
 }

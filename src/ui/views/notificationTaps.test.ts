@@ -7,6 +7,7 @@ import {
   initOneSignal,
   type NotificationHost,
   type PushDeps,
+  type PushPermissionMode,
 } from './notificationTaps';
 
 const storeBaseUrl = 'https://www.store.com';
@@ -42,11 +43,15 @@ function fakeLauncher(canLaunch: (url: string) => unknown = async () => true) {
   };
 }
 
-function fakePush(requestPermission: () => Promise<boolean> = async () => true) {
+function fakePush(
+  requestPermission: () => Promise<boolean> = async () => true,
+  canRequestPermission: () => Promise<boolean> = async () => true,
+) {
   const listeners: ((tap: NotificationTap) => void)[] = [];
   const client = {
     initialize: jest.fn((_appId: string) => {}),
     requestPermission: jest.fn(requestPermission),
+    canRequestPermission: jest.fn(canRequestPermission),
     addClickListener: jest.fn((listener: (tap: NotificationTap) => void) => {
       listeners.push(listener);
     }),
@@ -58,7 +63,7 @@ function fakePush(requestPermission: () => Promise<boolean> = async () => true) 
 }
 
 function depsWith(launcher: ReturnType<typeof fakeLauncher>, push = fakePush().client): PushDeps {
-  return { push, launcher, storeBaseUrl, pushAppId };
+  return { push, launcher, storeBaseUrl, pushAppId, permissionMode: 'everyStart' };
 }
 
 /** Lets pending promise callbacks run, so that taps delivered through a listener finish. */
@@ -367,5 +372,41 @@ describe('initOneSignal', () => {
     push.tap('https://www.store.com/b');
     await settle();
     expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/b');
+  });
+});
+
+describe('how often the permission is asked', () => {
+  test.each<[string, PushPermissionMode, boolean, boolean | null]>([
+    // [case, mode, the system can still prompt, asked with the settings fall-back (null: not asked)]
+    ['every start, as before', 'everyStart', false, true],
+    ['while a prompt is possible, and it is', 'whilePromptPossible', true, false],
+    ['while a prompt is possible, after it was answered', 'whilePromptPossible', false, null],
+  ])('%s', async (_name, permissionMode, canPrompt, fallback) => {
+    const push = fakePush(
+      async () => true,
+      async () => canPrompt,
+    );
+    await initOneSignal(new FakeHost(true), {
+      ...depsWith(fakeLauncher(), push.client),
+      permissionMode,
+    });
+    if (fallback === null) expect(push.client.requestPermission).not.toHaveBeenCalled();
+    else expect(push.client.requestPermission).toHaveBeenCalledWith(fallback);
+    // Taps are heard whatever was asked.
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing question ends the set-up with its failure, the listener in place', async () => {
+    const push = fakePush(
+      async () => true,
+      async () => Promise.reject(new Error('no native module')),
+    );
+    await expect(
+      initOneSignal(new FakeHost(true), {
+        ...depsWith(fakeLauncher(), push.client),
+        permissionMode: 'whilePromptPossible',
+      }),
+    ).rejects.toThrow('no native module');
+    expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { features } from '../../features';
 import { notificationRoute, storeLink } from '../../links/notification';
 import { launcher as defaultLauncher, type Launcher } from '../../platform/launcher';
 import { push as defaultPush, type NotificationTap, type PushClient } from '../../platform/push';
@@ -18,7 +19,14 @@ export interface PushDeps {
   launcher: Launcher;
   storeBaseUrl: string;
   pushAppId: string;
+  /**
+   * `everyStart`: ask at every start, with the fall-back to the system's settings once the prompt
+   * is refused; `whilePromptPossible`: ask only while the system can still show its prompt.
+   */
+  permissionMode: PushPermissionMode;
 }
+
+export type PushPermissionMode = 'everyStart' | 'whilePromptPossible';
 
 interface Registration {
   host: NotificationHost;
@@ -91,6 +99,7 @@ export async function initOneSignal(
     launcher: deps.launcher ?? defaultLauncher,
     storeBaseUrl: deps.storeBaseUrl ?? settings.storeBaseUrl,
     pushAppId: deps.pushAppId ?? settings.pushAppId,
+    permissionMode: deps.permissionMode ?? features.pushPermission,
   };
   let failure: { error: unknown } | null = null;
   try {
@@ -100,7 +109,8 @@ export async function initOneSignal(
   }
   register(host, full);
   try {
-    await full.push.requestPermission(true);
+    if (full.permissionMode === 'everyStart') await full.push.requestPermission(true);
+    else if (await full.push.canRequestPermission()) await full.push.requestPermission(false);
   } catch (error) {
     failure ??= { error };
   }

@@ -3,19 +3,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
+import { features, userAgentMark } from '../../features';
 import { launcher } from '../../platform/launcher';
+import { locationPermission } from '../../platform/location';
+import { shareSheet } from '../../platform/share';
 import { StoreWebView } from '../../platform/webview/StoreWebView';
 import { settings } from '../../settings';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
 import { CircularLoading } from './CircularLoading';
 import { CustomError } from './CustomError';
 import { LinearLoading } from './LinearLoading';
+import { PullIndicator } from './PullIndicator';
 import { Splash } from './Splash';
 
 export type { BrowserProps } from './BrowserState';
 
 const handOff: HandOff = {
   launcher,
+  shareSheet,
+  location: locationPermission,
+  outsideHosts: features.outsideHosts,
   storeBaseUrl: settings.storeBaseUrl,
   whatsAppSendPrefix: settings.whatsAppSendPrefix,
   whatsAppShortLinkBase: settings.whatsAppShortLinkBase,
@@ -50,7 +57,15 @@ export function Browser(props: BrowserProps) {
           onResourceError={state.resourceError}
           shouldStartLoad={state.shouldStartLoad}
           onRenderProcessGone={state.renderProcessGone}
+          onOpenWindow={state.openWindow}
+          onPageRequest={state.pageRequest}
+          pullToRefresh={features.pullToRefresh}
+          geolocation={features.geolocation}
+          applicationNameForUserAgent={userAgentMark}
         />
+      ) : null}
+      {features.pullToRefresh && state.hasWebView ? (
+        <PullIndicator gesture={state.pull} color={theme.primarySwatch.value} />
       ) : null}
       {state.hasError ? (
         <View

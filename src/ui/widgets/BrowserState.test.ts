@@ -1,6 +1,8 @@
 import type { Launcher } from '../../platform/launcher';
+import type { ShareContent, ShareOutcome } from '../../platform/webview/page/PageRequest';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
+import { refreshPatienceMs } from './PullGesture';
 
 const send = 'https://api.whatsapp.com/send';
 const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
@@ -37,8 +39,13 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
     launchExternal: jest.fn(async () => true),
     ...launcher,
   };
+  const shareSheet = { open: jest.fn(async (_content: ShareContent) => undefined) };
+  const location = { request: jest.fn(async () => true) };
   const state = new BrowserState(props, rerender, {
     launcher: fullLauncher,
+    shareSheet,
+    location,
+    outsideHosts: ['instagram.com'],
     storeBaseUrl: 'http://127.0.0.1:8790',
     whatsAppSendPrefix: send,
     whatsAppShortLinkBase: 'https://wa.me/',
@@ -47,7 +54,16 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
   state.webViewCreated(controller);
   calls.length = 0;
   rerender.mockClear();
-  return { state, calls, rerender, controller, props, launcher: fullLauncher };
+  return {
+    state,
+    calls,
+    rerender,
+    controller,
+    props,
+    launcher: fullLauncher,
+    shareSheet,
+    location,
+  };
 }
 
 /** Lets the hand-off's awaits run. */
@@ -72,6 +88,8 @@ describe('event rules', () => {
       rerender,
       {
         launcher: {} as Launcher,
+        shareSheet: { open: jest.fn() },
+        location: { request: jest.fn() },
         storeBaseUrl: 'http://127.0.0.1:8790',
         whatsAppSendPrefix: send,
         whatsAppShortLinkBase: 'https://wa.me/',
@@ -425,4 +443,193 @@ describe('links for other apps', () => {
       expect(launcher.launch).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('other sites and new windows', () => {
+  const instagram = 'https://www.instagram.com/zelvani';
+
+  test('a listed host opens outside right after a touch, once per touch', async () => {
+    const { state, launcher, controller } = setup();
+    state.pageRequest({ kind: 'touch' });
+    expect(state.shouldStartLoad(instagram)).toBe(false);
+    await settle();
+    expect(launcher.launchExternal).toHaveBeenCalledWith(instagram);
+    // The same touch does not open a second one: a redirect after it stays here.
+    expect(state.shouldStartLoad(`${instagram}/2`)).toBe(true);
+    expect(launcher.launchExternal).toHaveBeenCalledTimes(1);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test('without a touch, or a touch too long ago, it loads here (a payment redirect)', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { state, launcher } = setup();
+    expect(state.shouldStartLoad(instagram)).toBe(true);
+    state.pageRequest({ kind: 'touch' });
+    now.mockReturnValue(1_001_500);
+    expect(state.shouldStartLoad(instagram)).toBe(true);
+    await settle();
+    expect(launcher.launchExternal).not.toHaveBeenCalled();
+    now.mockRestore();
+  });
+
+  test('when no app or browser takes it, it loads here once', async () => {
+    const { state, controller } = setup(
+      {},
+      {
+        launchExternal: jest.fn(async () => {
+          throw new Error('no activity');
+        }),
+      },
+    );
+    state.pageRequest({ kind: 'touch' });
+    expect(state.shouldStartLoad(instagram)).toBe(false);
+    await settle();
+    expect(controller.loadUrl).toHaveBeenCalledWith(instagram);
+    expect(state.shouldStartLoad(instagram)).toBe(true);
+  });
+
+  test.each<[string, string, 'external' | 'here' | 'app' | 'nothing']>([
+    ['another site', 'https://blog.example/yazi', 'external'],
+    ['a listed host', instagram, 'external'],
+    ['a store page', 'http://127.0.0.1:8790/urun', 'here'],
+    ['a phone number', 'tel:+905551112233', 'app'],
+    ['a script', 'javascript:alert(1)', 'nothing'],
+    ['no link at all', '::', 'nothing'],
+  ])('a new window for %s', async (_name, url, where) => {
+    const { state, launcher, controller } = setup();
+    state.openWindow(url);
+    await settle();
+    expect(launcher.launchExternal).toHaveBeenCalledTimes(where === 'external' ? 1 : 0);
+    expect(launcher.launch).toHaveBeenCalledTimes(where === 'app' ? 1 : 0);
+    expect(controller.loadUrl).toHaveBeenCalledTimes(where === 'here' ? 1 : 0);
+  });
+});
+
+describe('share calls of the page', () => {
+  const content: ShareContent = { title: 'Gömlek', url: 'http://127.0.0.1:8790/urun' };
+
+  function ask(state: BrowserState): ShareOutcome[] {
+    const outcomes: ShareOutcome[] = [];
+    state.pageRequest({ kind: 'share', content, answer: (o) => outcomes.push(o) });
+    return outcomes;
+  }
+
+  test('the sheet opens with the content and the page hears once it is open', async () => {
+    const { state, shareSheet } = setup();
+    const outcomes = ask(state);
+    await settle();
+    expect(shareSheet.open).toHaveBeenCalledWith(content);
+    expect(outcomes).toEqual([{ ok: true }]);
+  });
+
+  test('a second call while the sheet is opening is refused; after it one may share again', async () => {
+    const { state, shareSheet } = setup();
+    const first = ask(state);
+    const second = ask(state);
+    expect(second).toEqual([expect.objectContaining({ ok: false, name: 'InvalidStateError' })]);
+    await settle();
+    expect(first).toEqual([{ ok: true }]);
+    expect(ask(state)).toEqual([]);
+    await settle();
+    expect(shareSheet.open).toHaveBeenCalledTimes(2);
+  });
+
+  test('a sheet that cannot open fails the call instead of reporting a share', async () => {
+    const { state, shareSheet } = setup();
+    shareSheet.open.mockRejectedValueOnce(new Error('E_UNABLE_TO_OPEN_DIALOG'));
+    const outcomes = ask(state);
+    await settle();
+    expect(outcomes).toEqual([expect.objectContaining({ ok: false, name: 'DataError' })]);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('a pull past the trigger reloads once; a page start ends the spinner', () => {
+    const { state, controller } = setup();
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 60 });
+    expect(state.pull.view).toEqual({ phase: 'pulling', travel: 30, armed: false });
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 200 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 200 });
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(state.pull.view).toEqual({ phase: 'refreshing' });
+    // A second pull while the reload has not started is ignored to its end.
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 300 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 300 });
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    state.pageStarted('http://127.0.0.1:8790/');
+    expect(state.pull.view).toEqual({ phase: 'idle' });
+  });
+
+  test.each<[string, number, 'end' | 'cancel', boolean]>([
+    ['a release short of the trigger', 100, 'end', false],
+    ['a cancelled touch', 400, 'cancel', false],
+    ['a release past the trigger', 400, 'end', true],
+  ])('%s', (_name, distance, phase, reloads) => {
+    const { state, controller } = setup();
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance });
+    state.pageRequest({ kind: 'pull', phase, distance });
+    expect(controller.reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  test('a pull that starts while a page loads does nothing, nor one cut by a page start', () => {
+    const { state, controller } = setup();
+    state.loadProgress(40);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 500 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 500 });
+    expect(state.pull.view).toEqual({ phase: 'idle' });
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
+    state.pageStarted('http://127.0.0.1:8790/kampanya');
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 450 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 450 });
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+
+  test('a reload that never starts lets the indicator go', () => {
+    jest.useFakeTimers();
+    const { state } = setup();
+    state.loadProgress(100);
+    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
+    state.pageRequest({ kind: 'pull', phase: 'end', distance: 400 });
+    jest.advanceTimersByTime(refreshPatienceMs);
+    expect(state.pull.view).toEqual({ phase: 'idle' });
+    state.dispose();
+    jest.useRealTimers();
+  });
+});
+
+describe('location requests of the page', () => {
+  function ask(state: BrowserState): boolean[] {
+    const answers: boolean[] = [];
+    state.pageRequest({ kind: 'location', answer: (granted) => answers.push(granted) });
+    return answers;
+  }
+
+  test('a grant is asked for each time (it may have been withdrawn)', async () => {
+    const { state, location } = setup();
+    const first = ask(state);
+    await settle();
+    const second = ask(state);
+    await settle();
+    expect([first, second]).toEqual([[true], [true]]);
+    expect(location.request).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, () => Promise<boolean>]>([
+    ['a refusal', async () => false],
+    ['a permission request that fails', async () => Promise.reject(new Error('no activity'))],
+  ])('%s stands for the rest of the run, without asking again', async (_name, answer) => {
+    const { state, location } = setup();
+    location.request.mockImplementationOnce(answer);
+    const answers = [ask(state), ask(state)];
+    await settle();
+    answers.push(ask(state));
+    await settle();
+    expect(answers).toEqual([[false], [false], [false]]);
+    expect(location.request).toHaveBeenCalledTimes(1);
+  });
 });

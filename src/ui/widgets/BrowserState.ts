@@ -1,9 +1,23 @@
 import { assertSet } from '../../core/assert';
-import { routeNavigation, type NavigationSettings } from '../../links/navigation';
+import {
+  routeNavigation,
+  routeNewWindow,
+  type NavigationDecision,
+  type NavigationSettings,
+} from '../../links/navigation';
 import { whatsAppShortLink } from '../../links/whatsApp';
 import type { Launcher } from '../../platform/launcher';
+import type { LocationPermission } from '../../platform/location';
+import type { ShareSheet } from '../../platform/share';
+import type {
+  PageRequest,
+  ShareContent,
+  ShareOutcome,
+} from '../../platform/webview/page/PageRequest';
 import type { WebViewController } from '../../platform/webview/WebViewController';
+import { PullGesture } from './PullGesture';
 import { RendererRebuilds } from './RendererRebuilds';
+import { TouchGate } from './TouchGate';
 
 export interface BrowserProps {
   showSplash: boolean;
@@ -18,6 +32,8 @@ export interface BrowserProps {
 /** What the link hand-offs need from outside. */
 export interface HandOff extends NavigationSettings {
   launcher: Launcher;
+  shareSheet: ShareSheet;
+  location: LocationPermission;
 }
 
 /** Which loading indicator shows over the page, if any. */
@@ -52,6 +68,13 @@ export class BrowserState {
   private webViewGeneration = 0;
   private webViewAddress: string;
   private webViewLost = false;
+  private sharing = false;
+  /** The answer to the page's first location request of this run, once it is known. */
+  private locationAnswer: Promise<boolean> | null = null;
+  /** The page's latest touch: another site's app opens only right after one. */
+  readonly touch = new TouchGate();
+  /** A pull at the top of the page; a release past the trigger reloads it. */
+  readonly pull = new PullGesture(() => this.controllerValue?.reload());
 
   constructor(
     private props: BrowserProps,
@@ -118,6 +141,7 @@ export class BrowserState {
   readonly pageStarted = (url: string): void => {
     const bypassed = this.bypass.indexOf(url);
     if (bypassed >= 0) this.bypass.splice(bypassed, 1);
+    this.pull.pageStarted();
     this.setState(() => {
       this.errorSeen = false;
       this.progressValue = 0;
@@ -197,6 +221,102 @@ export class BrowserState {
         return true;
       }
       const decision = routeNavigation(url, this.handOff);
+      if (decision.kind === 'outside') {
+        // A redirect the page makes without a touch (a payment's) stays here.
+        if (!this.touch.take()) return true;
+        this.openOutside(decision.url);
+        return false;
+      }
+      return this.follow(url, decision);
+    } catch {
+      return true;
+    }
+  };
+
+  /**
+   * A link or script asked for a new window. The web view keeps one window, so another site opens
+   * outside (the WebView makes no window without a user gesture), and the rest is decided as any
+   * navigation and loaded here.
+   */
+  readonly openWindow = (url: string): void => {
+    try {
+      const decision = routeNewWindow(url, this.handOff);
+      if (decision.kind === 'outside') this.openOutside(decision.url);
+      else if (this.follow(url, decision)) this.controllerValue?.loadUrl(url);
+    } catch {
+      // A link that cannot be read opens nothing.
+    }
+  };
+
+  /** What the store's top document asks of the app. */
+  readonly pageRequest = (request: PageRequest): void => {
+    switch (request.kind) {
+      case 'touch':
+        this.touch.touched();
+        return;
+      case 'pull':
+        this.pull.report(request, this.progressValue <= 99);
+        return;
+      case 'share':
+        this.share(request.content, request.answer);
+        return;
+      case 'location':
+        this.askLocation(request.answer);
+        return;
+    }
+  };
+
+  /**
+   * Asks for the location once a run: a refusal stands until the app starts again (Android stops
+   * showing the prompt after two refusals anyway), so a page that asks again never brings it back.
+   */
+  private askLocation(answer: (granted: boolean) => void): void {
+    const granted =
+      this.locationAnswer ?? Promise.resolve().then(() => this.handOff.location.request());
+    this.locationAnswer = granted.then(
+      (yes) => {
+        // A grant is asked again next time: it may have been withdrawn in the settings.
+        if (yes) this.locationAnswer = null;
+        return yes;
+      },
+      () => false,
+    );
+    this.locationAnswer.then(answer, () => answer(false));
+  }
+
+  private share(content: ShareContent, answer: (outcome: ShareOutcome) => void): void {
+    if (this.sharing) {
+      answer({
+        ok: false,
+        name: 'InvalidStateError',
+        message: 'An earlier share has not yet completed.',
+      });
+      return;
+    }
+    this.sharing = true;
+    Promise.resolve()
+      .then(() => this.handOff.shareSheet.open(content))
+      .then(
+        () => answer({ ok: true }),
+        () =>
+          answer({ ok: false, name: 'DataError', message: 'The share sheet could not be opened.' }),
+      )
+      .finally(() => {
+        this.sharing = false;
+      })
+      .catch(() => undefined);
+  }
+
+  /** Opens another site in its app or the browser; if nothing takes it, it loads here. */
+  private openOutside(url: string): void {
+    Promise.resolve()
+      .then(() => this.handOff.launcher.launchExternal(url))
+      .catch(() => this.openHere(url));
+  }
+
+  /** Carries out a decision other than `outside`; answers whether the web view loads the link. */
+  private follow(url: string, decision: NavigationDecision): boolean {
+    try {
       switch (decision.kind) {
         case 'load':
           return true;
@@ -219,11 +339,13 @@ export class BrowserState {
             });
           return false;
         }
+        case 'outside':
+          return true;
       }
     } catch {
       return true;
     }
-  };
+  }
 
   private async launchURLForWhatsApp(url: string): Promise<void> {
     const link = whatsAppShortLink(url, this.handOff.whatsAppShortLinkBase);
@@ -247,6 +369,7 @@ export class BrowserState {
 
   /** The browser has left the screen: nothing of its timers may outlive it. */
   dispose(): void {
+    this.pull.dispose();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
     this.clearStallTimer();
   }

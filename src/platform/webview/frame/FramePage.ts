@@ -2,6 +2,8 @@
 export interface PageRequests {
   /** A link, a window.open or a script navigation: the adapter decides and navigates. */
   route(url: string): void;
+  /** A link or window.open that asks for a new window. */
+  openWindow(url: string): void;
   /** A same-document step the page took with pushState. */
   pushed(url: string, state: unknown): void;
   /** The page changed its own address with replaceState. */
@@ -33,6 +35,12 @@ function isWebLink(link: Link): boolean {
   );
 }
 
+/** Whether a link's target names another browsing context (the preview's frames have no names). */
+function opensWindow(link: Link): boolean {
+  const target = (link.getAttribute('target') ?? '').toLowerCase();
+  return target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
+}
+
 function isPlainClick(event: MouseEvent): boolean {
   return event.button === 0 && !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.altKey;
 }
@@ -59,7 +67,8 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
     const link = linkOf(event.target);
     if (event.defaultPrevented || link === null || !isWebLink(link)) return;
     event.preventDefault();
-    requests.route(link.href);
+    if (opensWindow(link)) requests.openWindow(link.href);
+    else requests.route(link.href);
   };
   const onClick = (event: MouseEvent) => {
     win.removeEventListener('click', afterPage);
@@ -95,8 +104,12 @@ export function hookPage(win: Window, requests: PageRequests): HookedPage {
     replaceState.call(history, state, unused, url);
     requests.replaced(win.location.href, state);
   };
+  // As on the phone, where the WebView makes no window without a user gesture.
   win.open = (url?: string | URL) => {
-    if (url !== undefined && `${url}` !== '') requests.route(new URL(`${url}`, doc.baseURI).href);
+    if (win.navigator.userActivation?.isActive === false) return null;
+    if (url !== undefined && `${url}` !== '') {
+      requests.openWindow(new URL(`${url}`, doc.baseURI).href);
+    }
     return null;
   };
 

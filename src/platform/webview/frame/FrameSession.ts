@@ -12,7 +12,7 @@ interface Hooked {
   page: HookedPage;
 }
 
-type FrameWindow = Window & typeof globalThis;
+export type FrameWindow = Window & typeof globalThis;
 
 /** The frame's address, or null while it shows a page of another origin or a browser error page. */
 function readableHref(win: Window | null): string | null {
@@ -60,6 +60,8 @@ export class FrameSession {
   private navigating = false;
   private own = false;
   private poll: ReturnType<typeof setInterval> | null = null;
+  /** Runs in each new document of the frame as soon as it is hooked. */
+  private documentStart: ((win: FrameWindow) => void) | null = null;
 
   constructor() {
     this.controller = {
@@ -84,6 +86,11 @@ export class FrameSession {
 
   deliverTo(handlers: StoreWebViewProps): void {
     this.handlers = handlers;
+  }
+
+  /** What the phone runs at each document's start (the app's page script) runs here too. */
+  runAtDocumentStart(run: (win: FrameWindow) => void): void {
+    this.documentStart = run;
   }
 
   attach(frame: HTMLIFrameElement, initialUrl: string): void {
@@ -271,6 +278,7 @@ export class FrameSession {
     const id = this.nextDoc++;
     const page = hookPage(win, {
       route: this.route,
+      openWindow: (url) => this.handlers?.onOpenWindow(url),
       pushed: (url, state) => void this.history.push(url, id, state),
       replaced: (url, state) => void this.history.replace(url, state),
       leaving: (url, kind) => {
@@ -285,6 +293,11 @@ export class FrameSession {
     this.docs.set(win.document, hooked);
     this.hooked = hooked;
     if (this.pending !== null) this.pending.doc = id;
+    try {
+      this.documentStart?.(win as FrameWindow);
+    } catch {
+      // The page goes on without it, as a page whose script failed.
+    }
     return hooked;
   }
 }

@@ -15,7 +15,7 @@ import type { Browser } from 'playwright-core';
 import { EmulatedWebView, type DirectEvent, type JsSide } from './EmulatedWebView';
 
 /**
- * Stands in for `react-native-webview/lib/RNCWebViewNativeComponent` (the host component and its
+ * Stands in for `react-native-webview/src/RNCWebViewNativeComponent` (the host component and its
  * commands): everything above it is the library's real JavaScript, everything below is a Chromium
  * page driven by EmulatedWebView.
  */

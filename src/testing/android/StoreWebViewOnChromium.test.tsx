@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { useState } from 'react';
 import { Linking } from 'react-native';
-import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { RendererRebuilds } from '../../../ui/widgets/RendererRebuilds';
-import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../../links/menuScripts';
-import { scriptTimeoutMs } from '../ScriptBridge';
-import { StoreWebView } from '../StoreWebView';
-import type { StoreWebViewProps } from '../StoreWebViewProps';
-import type { WebViewController } from '../WebViewController';
+import { RendererRebuilds } from '../../ui/widgets/RendererRebuilds';
+import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
+import { scriptTimeoutMs } from '../../platform/webview/ScriptBridge';
+import { StoreWebView } from '../../platform/webview/StoreWebView';
+import type { StoreWebViewProps } from '../../platform/webview/StoreWebViewProps';
+import type { WebViewController } from '../../platform/webview/WebViewController';
 import { FixtureServer } from './fixtureServer';
 import {
   answerLock,
@@ -22,7 +22,7 @@ import {
 } from './NativeComponentStandIn';
 
 // Only the native component is replaced; the library's JavaScript layer and the app's adapter are real.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const standIn = require('./NativeComponentStandIn');
   return { __esModule: true, default: standIn.StandIn, Commands: standIn.standInCommands };
 });
@@ -121,6 +121,11 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
     onResourceError: (code) => log.push(`error ${code}`),
     shouldStartLoad: (url) => (asked.push(url), true),
     onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
+    onOpenWindow: (url) => log.push(`window ${url}`),
+    onPageRequest: () => undefined,
+    pullToRefresh: true,
+    geolocation: false,
+    applicationNameForUserAgent: 'ZelVaniTest/1.0',
     ...overrides,
   };
   if (overrides.shouldStartLoad !== undefined) {
@@ -408,14 +413,14 @@ describe('windows', () => {
   test.each([
     ['a link with target=_blank', '#blank', '/urun.html?yeni=1'],
     ['window.open', '#open', '/urun.html?pencere=1'],
-  ])('%s navigates this web view through the router', async (_, selector, path) => {
+  ])('%s hands its address to the app and the page stays', async (_, selector, path) => {
     const app = mount('/');
     await app.finished(1);
     await app.native().view?.pageForCases.click(selector);
-    await app.finished(2);
-    expect(steps(app.log).slice(2)).toEqual([`started ${path}`, `finished ${path}`]);
-    expect(app.asked).toEqual([`${server.origin}${path}`]);
-    expect(app.native().view?.extraWindows).toEqual([]);
+    await until('the window handed over', () => app.log.includes(`window ${server.origin}${path}`));
+    await pause(300);
+    expect(steps(app.log)).toEqual(['started /', 'finished /', `window ${server.origin}${path}`]);
+    expect(app.asked).toEqual([]);
   });
 });
 

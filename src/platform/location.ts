@@ -1,0 +1,26 @@
+import { PermissionsAndroid } from 'react-native';
+
+/** The phone's location permission, as a page may use it. */
+export interface LocationPermission {
+  /**
+   * Whether the web view may give pages the location: asks for it when the system may still show
+   * its prompt. An approximate-only grant counts as a refusal, since the web view library hands
+   * out the location only with the precise permission.
+   */
+  request(): Promise<boolean>;
+}
+
+const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
+  PermissionsAndroid.PERMISSIONS;
+
+export const locationPermission: LocationPermission = {
+  async request() {
+    // Checked in RNCWebChromeClient.onGeolocationPermissionsShowPrompt: it grants every origin once
+    // ACCESS_FINE_LOCATION is held and otherwise asks for that one alone, which Android 12 and later
+    // ignore without the coarse permission in the same request. So both are asked for here, before
+    // the page's request reaches the web view.
+    if (await PermissionsAndroid.check(fine)) return true;
+    const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
+    return answers[fine] === PermissionsAndroid.RESULTS.GRANTED;
+  },
+};

@@ -1,0 +1,8 @@
+import type { LocationPermission } from './location';
+
+export type { LocationPermission } from './location';
+
+// The preview's browser asks its own question when the page calls the location API.
+export const locationPermission: LocationPermission = {
+  request: async () => true,
+};

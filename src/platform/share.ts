@@ -1,0 +1,29 @@
+import { Share } from 'react-native';
+
+import type { ShareContent } from './webview/page/PageRequest';
+
+/** The phone's share sheet. */
+export interface ShareSheet {
+  /** Resolves once the sheet is open; Android cannot tell a share from a dismissal. */
+  open(content: ShareContent): Promise<void>;
+}
+
+/**
+ * What the sheet is given. Checked in react-native's Share.js and ShareModule.kt: Android sends the
+ * message as the text and the title as the subject, and drops `url`, so the address goes into the
+ * message after the text.
+ */
+export function shareMessage(content: ShareContent): { title?: string; message: string } {
+  const message = [content.text, content.url].filter((part) => part !== undefined && part !== '');
+  return {
+    ...(content.title === undefined ? {} : { title: content.title }),
+    message: message.length > 0 ? message.join('\n') : (content.title ?? ''),
+  };
+}
+
+export const shareSheet: ShareSheet = {
+  async open(content) {
+    // ShareModule resolves as soon as the chooser has been started.
+    await Share.share(shareMessage(content));
+  },
+};

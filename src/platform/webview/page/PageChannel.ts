@@ -1,0 +1,150 @@
+import { randomId } from '../ScriptBridge';
+import { pageScript } from './pageScript';
+import type { PageRequest, ShareContent } from './PageRequest';
+
+/** Messages longer than this are none of the page script's. */
+const maxMessageLength = 16_384;
+const pullPhases = new Set(['move', 'end', 'cancel']);
+
+function originOf(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function optionalText(value: unknown): string | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+function shareContent(message: Record<string, unknown>): ShareContent | null {
+  const title = optionalText(message.title);
+  const text = optionalText(message.text);
+  const url = optionalText(message.url);
+  if (title === null || text === null || url === null) return null;
+  if (url !== undefined && !/^https?:/i.test(url)) return null;
+  if (title === undefined && text === undefined && url === undefined) return null;
+  return { title, text, url };
+}
+
+export interface PageChannelOptions {
+  /** The store's origin: only its top document is heard. */
+  storeUrl: string;
+  pullToRefresh: boolean;
+  geolocation: boolean;
+  /** Runs the app's own script in the page; its outcome is not observed. */
+  run: (script: string) => void;
+}
+
+/**
+ * The page script's messages to the app (a touch, a share call, a pull) and the answers back. Only
+ * messages with this channel's token, from the store's origin, are taken.
+ */
+export class PageChannel {
+  private readonly token = randomId();
+  private readonly replyKey = `__share${randomId()}`;
+  private readonly locationKey = `__location${randomId()}`;
+  private readonly storeOrigin: string | null;
+  private onRequest: ((request: PageRequest) => void) | null = null;
+  /** The pieces' script; it expects `post` and `isTopDocument` in scope (see `pageScript`). */
+  readonly script: string;
+
+  constructor(private readonly options: PageChannelOptions) {
+    this.storeOrigin = originOf(options.storeUrl);
+    this.script = pageScript({
+      token: this.token,
+      replyKey: this.replyKey,
+      pullToRefresh: options.pullToRefresh,
+      geolocation: options.geolocation,
+      locationKey: this.locationKey,
+    });
+  }
+
+  /** Where the page's requests go from now on. */
+  deliverTo(onRequest: (request: PageRequest) => void): void {
+    this.onRequest = onRequest;
+  }
+
+  /** Takes a page message; answers whether it was this channel's. `origin` is the sender's. */
+  receive(data: string, origin: string | undefined): boolean {
+    if (data.length > maxMessageLength || !data.includes(this.token)) return false;
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return false;
+    }
+    if (typeof message !== 'object' || message === null) return false;
+    const fields = message as Record<string, unknown>;
+    if (fields.page !== this.token) return false;
+    if (this.storeOrigin === null || originOf(origin) !== this.storeOrigin) return true;
+    const request = this.request(fields);
+    if (request !== null) this.onRequest?.(request);
+    return true;
+  }
+
+  private request(fields: Record<string, unknown>): PageRequest | null {
+    switch (fields.kind) {
+      case 'touch':
+        return { kind: 'touch' };
+      case 'pull': {
+        const { phase, distance } = fields;
+        if (typeof phase !== 'string' || !pullPhases.has(phase)) return null;
+        if (typeof distance !== 'number' || !Number.isFinite(distance)) return null;
+        return {
+          kind: 'pull',
+          phase: phase as 'move' | 'end' | 'cancel',
+          distance: Math.max(0, distance),
+        };
+      }
+      case 'location': {
+        let answered = false;
+        return {
+          kind: 'location',
+          answer: (granted) => {
+            if (answered) return;
+            answered = true;
+            const key = JSON.stringify(this.locationKey);
+            const answer = JSON.stringify(granted ? 'granted' : 'denied');
+            this.options.run(
+              `(function () { var answer = window[${key}]; if (typeof answer === 'function') answer(${answer}); })();`,
+            );
+          },
+        };
+      }
+      case 'share': {
+        const { id } = fields;
+        if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+        const content = shareContent(fields);
+        if (content === null) {
+          this.answerShare(id, 'TypeError', 'Invalid share data.');
+          return null;
+        }
+        let answered = false;
+        return {
+          kind: 'share',
+          content,
+          answer: (outcome) => {
+            if (answered) return;
+            answered = true;
+            if (outcome.ok) this.answerShare(id, null, '');
+            else this.answerShare(id, outcome.name, outcome.message);
+          },
+        };
+      }
+      default:
+        return null;
+    }
+  }
+
+  private answerShare(id: number, errorName: string | null, message: string): void {
+    const key = JSON.stringify(this.replyKey);
+    this.options.run(
+      `(function () { var answer = window[${key}]; if (typeof answer === 'function') answer(${id}, ${JSON.stringify(errorName)}, ${JSON.stringify(message)}); })();`,
+    );
+  }
+}
