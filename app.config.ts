@@ -1,94 +1,105 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './src/buildSettings';
+import { readBrandedBuild } from './src/readBrand';
 import { defaultPageFeatures } from './src/pageFeatures';
 
 const env = process.env;
 
-// Build settings come from the environment at build time and are checked here, so a wrong value
-// fails prebuild, export and run:android; the defaults point at the demo store of `npm run preview`.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'ZelVani',
-  slug: 'zelvani',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.zelvani.store',
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#FFFFFF',
-    },
-    predictiveBackGestureEnabled: false,
-    // The web view's session stays on the phone (plugins/withNoBackup also covers device transfer).
-    allowBackup: false,
-    // Expo's defaults that the app never uses: it reads nothing from shared storage and draws no
-    // overlays. (The debug build adds the overlay permission back for its developer menu.) Writing
-    // to shared storage is declared up to Android 9 only, by plugins/withLegacyDownloadPermission.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  web: {
-    favicon: './assets/favicon.png',
-    output: 'single',
-  },
-  experiments: {
-    // The preview serves the app under /app/ so the store can own the origin's root.
-    baseUrl: env.EXPO_BASE_URL ?? '',
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        // A transparent image (the plugin's splash style always names a logo drawable): the native
-        // splash is plain white, so the animated splash's logo, growing from 0.21 of the screen's
-        // width, is the first logo seen; a native logo fixed in dp would jump into it.
-        image: './assets/splash.png',
-        imageWidth: 220,
-        resizeMode: 'contain',
-        backgroundColor: '#FFFFFF',
+// The brand (BRAND: an id under brands/ or a brand folder) and the build settings from the
+// environment are checked here, so a wrong value fails prebuild, export and run:android. The
+// brand's store and push id are the settings' defaults; the environment's values win.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { id: brandId, brand, settings, appLinkHosts: hosts } = readBrandedBuild(env);
+  const white = '#FFFFFF';
+  return {
+    // app.json holds what EAS writes when the project is linked (extra.eas.projectId, owner).
+    ...config,
+    name: brand.name,
+    slug: brand.slug,
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: brand.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: white,
       },
-    ],
-    [
-      'expo-build-properties',
-      {
-        android: {
-          // Android 11+ answers "can open" only for what the manifest declares; https views come by
-          // default. The plugin puts "android.intent.action." in front of each action.
-          manifestQueries: {
-            package: ['com.whatsapp', 'com.whatsapp.w4b'],
-            intent: ['whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'].map(
-              (scheme) => ({
-                action: 'VIEW',
-                data: { scheme },
-              }),
-            ),
+      predictiveBackGestureEnabled: false,
+      // The web view's session stays on the phone (plugins/withNoBackup also covers device transfer).
+      allowBackup: false,
+      // Expo's defaults that the app never uses: it reads nothing from shared storage and draws no
+      // overlays. (The debug build adds the overlay permission back for its developer menu.) Writing
+      // to shared storage is declared up to Android 9 only, by plugins/withLegacyDownloadPermission.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      output: 'single',
+    },
+    experiments: {
+      // The preview serves the app under /app/ so the store can own the origin's root.
+      baseUrl: env.EXPO_BASE_URL ?? '',
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          // A transparent image (the plugin's splash style always names a logo drawable): the native
+          // splash is plain white, so the animated splash's logo, growing from 0.21 of the screen's
+          // width, is the first logo seen; a native logo fixed in dp would jump into it.
+          image: './assets/splash.png',
+          imageWidth: 220,
+          resizeMode: 'contain',
+          backgroundColor: white,
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            // Android 11+ answers "can open" only for what the manifest declares; https views come by
+            // default. The plugin puts "android.intent.action." in front of each action.
+            manifestQueries: {
+              package: ['com.whatsapp', 'com.whatsapp.w4b'],
+              intent: ['whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'].map(
+                (scheme) => ({
+                  action: 'VIEW',
+                  data: { scheme },
+                }),
+              ),
+            },
           },
         },
-      },
+      ],
+      // The icon font goes into the build's assets, so no icon waits for a load on the phone.
+      ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: 'production',
+          // The notification's small icon: white on transparent, scaled by the plugin per density.
+          ...(defaultPageFeatures.pushSmallIcon === null
+            ? {}
+            : { smallIcons: [defaultPageFeatures.pushSmallIcon] }),
+        },
+      ],
+      './plugins/withSuppressLaunchUrls',
+      './plugins/withSensorPortrait',
+      './plugins/withNoBackup',
+      './plugins/withLegacyDownloadPermission',
+      ['./plugins/withAppLinks', { hosts }],
+      ['./plugins/withPageFeatures', { geolocation: defaultPageFeatures.geolocation }],
     ],
-    // The icon font goes into the build's assets, so no icon waits for a load on the phone.
-    ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
-    [
-      'onesignal-expo-plugin',
-      {
-        mode: 'production',
-        // The notification's small icon: white on transparent, scaled by the plugin per density.
-        ...(defaultPageFeatures.pushSmallIcon === null
-          ? {}
-          : { smallIcons: [defaultPageFeatures.pushSmallIcon] }),
-      },
-    ],
-    './plugins/withSuppressLaunchUrls',
-    './plugins/withSensorPortrait',
-    './plugins/withNoBackup',
-    './plugins/withLegacyDownloadPermission',
-    './plugins/withAppLinks',
-    ['./plugins/withPageFeatures', { geolocation: defaultPageFeatures.geolocation }],
-  ],
-  extra: readBuildSettings(env),
-});
+    extra: {
+      ...config.extra,
+      ...settings,
+      brandId,
+      brand: { ...brand, appLinkHosts: hosts },
+    },
+  };
+};

@@ -3,8 +3,20 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { readBrand } from '../src/readBrand';
+
 type AppLinksScript = typeof import('../scripts/applinks.mjs');
 const load = (): Promise<AppLinksScript> => import('../scripts/applinks.mjs');
+
+const { brand } = readBrand(process.env);
+const script = path.join(__dirname, '..', 'scripts', 'applinks.mjs');
+
+function run(command: string, args: string[]) {
+  return promisify(execFile)(command, args, {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, STORE_BASE_URL: 'https://www.magaza.example' },
+  });
+}
 
 const colons = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).padStart(2, '0'));
 const fingerprint = colons.join(':').toUpperCase();
@@ -29,24 +41,50 @@ test.describe('the App Links statement file', () => {
     }
   });
 
-  test('prints the statement for the app and names where it goes', async () => {
-    const script = path.join(__dirname, '..', 'scripts', 'applinks.mjs');
-    const { stdout, stderr } = await promisify(execFile)(
-      process.execPath,
-      [script, '--sha256', fingerprint.toLowerCase(), '--sha256', [...colons].reverse().join('')],
-      { env: { ...process.env, STORE_BASE_URL: 'https://www.magaza.example' } },
-    );
-    expect(JSON.parse(stdout)).toEqual([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: 'com.zelvani.store',
-          sha256_cert_fingerprints: [fingerprint, [...colons].reverse().join(':').toUpperCase()],
+  // The README's commands: their whole output is the file.
+  for (const [name, command, head] of [
+    ['node', process.execPath, [script]],
+    ['npm run --silent', 'npm', ['run', '--silent', 'applinks', '--']],
+  ] as const) {
+    test(`${name} prints exactly the statement, each fingerprint once`, async () => {
+      const reversed = [...colons].reverse();
+      const { stdout, stderr } = await run(command, [
+        ...head,
+        '--sha256',
+        fingerprint.toLowerCase(),
+        '--sha256',
+        reversed.join(''),
+        '--sha256',
+        fingerprint,
+      ]);
+      expect(JSON.parse(stdout)).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: brand.androidPackage,
+            sha256_cert_fingerprints: [fingerprint, reversed.join(':').toUpperCase()],
+          },
         },
-      },
-    ]);
-    expect(stderr).toContain('https://magaza.example/.well-known/assetlinks.json');
-    expect(stderr).toContain('https://www.magaza.example/.well-known/assetlinks.json');
+      ]);
+      expect(stderr).toContain('https://magaza.example/.well-known/assetlinks.json');
+      expect(stderr).toContain('https://www.magaza.example/.well-known/assetlinks.json');
+    });
+  }
+
+  test("refuses without the store's own address", async () => {
+    // The default brand's store is the preview's loopback address.
+    const env = { ...process.env };
+    delete env.BRAND;
+    delete env.STORE_BASE_URL;
+    const failed = await promisify(execFile)(process.execPath, [script, '--sha256', fingerprint], {
+      env,
+    }).then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(2);
+    expect(failed?.stdout).toBe('');
+    expect(failed?.stderr).toContain("App Links need the store's own https origin");
   });
 });

@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+import { readBrand } from '../src/readBrand';
+
+// The brand in use names the app and its package.
+const { brand } = readBrand(process.env);
+
 // Loaded as an ES module, the way `npm run prebuild:check` runs it.
 const check: typeof import('../scripts/prebuild-check.mjs').checkAndroidProject = async (files) => {
   const { checkAndroidProject } = await import('../scripts/prebuild-check.mjs');
@@ -46,7 +51,7 @@ const manifestXml = `<manifest xmlns:android="http://schemas.android.com/apk/res
     </activity>
   </application>
 </manifest>`;
-const stringsXml = '<resources><string name="app_name">ZelVani</string></resources>';
+const stringsXml = `<resources><string name="app_name">${brand.name}</string></resources>`;
 const excludes = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root']
   .map((domain) => `<exclude domain="${domain}" path="."/>`)
   .join('');
@@ -55,8 +60,7 @@ const dataExtractionRulesXml = `<data-extraction-rules>
   <device-transfer>${excludes}</device-transfer>
 </data-extraction-rules>`;
 const releaseManifestXml = '<manifest><application/></manifest>';
-const buildGradle =
-  "android {\n    namespace 'com.zelvani.store'\n    defaultConfig {\n        applicationId 'com.zelvani.store'\n    }\n}\n";
+const buildGradle = `android {\n    namespace '${brand.androidPackage}'\n    defaultConfig {\n        applicationId '${brand.androidPackage}'\n    }\n}\n`;
 
 const appLinkHosts = ['magaza.example', 'www.magaza.example'];
 
@@ -311,15 +315,15 @@ test.describe('generated Android project check', () => {
   test('names a wrong package id and a wrong app name', async () => {
     const problems = await check({
       ...files,
-      stringsXml: stringsXml.replace('ZelVani', 'Other'),
+      stringsXml: stringsXml.replace(brand.name, 'Other'),
       buildGradle: buildGradle.replace(
-        "applicationId 'com.zelvani.store'",
+        `applicationId '${brand.androidPackage}'`,
         "applicationId 'com.example.app'",
       ),
     });
     expect(problems).toEqual([
-      'package id com.zelvani.store (found com.example.app)',
-      'app name "ZelVani" (found Other)',
+      `package id ${brand.androidPackage} (found com.example.app)`,
+      `app name "${brand.name}" (found Other)`,
     ]);
   });
 

@@ -1,24 +1,12 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 // Store links opened in other apps (a text message, an e-mail) come to this app when the store
-// publishes /.well-known/assetlinks.json for the hosts below (`npm run applinks`); Android checks
-// that file for every host of an autoVerify filter.
+// publishes /.well-known/assetlinks.json for the hosts it is given (`npm run applinks`); Android
+// checks that file for every host of an autoVerify filter.
 
 const VIEW = 'android.intent.action.VIEW';
 const DEFAULT = 'android.intent.category.DEFAULT';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
-
-function isAddress(host) {
-  return host === 'localhost' || host.startsWith('[') || /^\d+(\.\d+){3}$/.test(host);
-}
-
-/** The hosts that open in the app: the store's, and its twin with or without "www.". */
-function appLinkHosts(storeBaseUrl) {
-  const host = new URL(storeBaseUrl).hostname;
-  if (isAddress(host)) return [host];
-  const twin = host.startsWith('www.') ? host.slice('www.'.length) : `www.${host}`;
-  return host.startsWith('www.') ? [twin, host] : [host, twin];
-}
 
 function isAppLinkFilter(filter) {
   return filter?.$?.['android:autoVerify'] === 'true';
@@ -43,12 +31,12 @@ function addAppLinks(androidManifest, hosts) {
   return androidManifest;
 }
 
-function withAppLinks(config) {
-  const storeBaseUrl = config.extra?.storeBaseUrl;
-  if (typeof storeBaseUrl !== 'string') {
-    throw new Error('withAppLinks: the config has no extra.storeBaseUrl to take the hosts from');
+/** props.hosts: the hosts whose https links open in the app (app.config.ts takes them from the brand). */
+function withAppLinks(config, props) {
+  const hosts = props?.hosts;
+  if (!Array.isArray(hosts) || hosts.length === 0) {
+    throw new Error('withAppLinks: give the App Links hosts as { hosts: [...] }');
   }
-  const hosts = appLinkHosts(storeBaseUrl);
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = addAppLinks(modConfig.modResults, hosts);
     return modConfig;
@@ -56,5 +44,4 @@ function withAppLinks(config) {
 }
 
 module.exports = withAppLinks;
-module.exports.appLinkHosts = appLinkHosts;
 module.exports.addAppLinks = addAppLinks;

@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig, ExportedConfig } from 'expo/config-plugins';
 
-import withAppLinks, { addAppLinks, appLinkHosts } from './withAppLinks';
+import withAppLinks, { addAppLinks } from './withAppLinks';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -29,16 +29,6 @@ function filtersOf(result: Manifest) {
 }
 
 describe('the App Links plugin', () => {
-  test.each([
-    ['a bare domain', 'https://magaza.example', ['magaza.example', 'www.magaza.example']],
-    ['a www host', 'https://www.magaza.example', ['magaza.example', 'www.magaza.example']],
-    ['a port', 'https://magaza.example:8443', ['magaza.example', 'www.magaza.example']],
-    ['a loopback address', 'http://127.0.0.1:8790', ['127.0.0.1']],
-    ['localhost', 'http://localhost:8790', ['localhost']],
-  ])('takes the hosts of %s', (_name, base, hosts) => {
-    expect(appLinkHosts(base)).toEqual(hosts);
-  });
-
   test('adds one verified https filter for the hosts beside the launcher filter, once', () => {
     const hosts = ['magaza.example', 'www.magaza.example'];
     const result = addAppLinks(addAppLinks(manifest(), hosts), hosts);
@@ -60,10 +50,11 @@ describe('the App Links plugin', () => {
     ]);
   });
 
-  test('registers a manifest change from the config, and fails clearly without a store', () => {
-    const config = { name: 'a', slug: 'a', extra: { storeBaseUrl: 'https://magaza.example' } };
-    const result: ExportedConfig = withAppLinks(config as ExpoConfig);
+  test('registers a manifest change for the hosts given, and fails clearly without them', () => {
+    const config = { name: 'a', slug: 'a' } as ExpoConfig;
+    const result: ExportedConfig = withAppLinks(config, { hosts: ['magaza.example'] });
     expect(result.mods?.android?.manifest).toEqual(expect.any(Function));
-    expect(() => withAppLinks({ name: 'a', slug: 'a' } as ExpoConfig)).toThrow(/storeBaseUrl/);
+    expect(() => withAppLinks(config, { hosts: [] })).toThrow(/hosts/);
+    expect(() => withAppLinks(config)).toThrow(/hosts/);
   });
 });

@@ -1,13 +1,15 @@
-// npm run applinks -- --sha256 FINGERPRINT [--sha256 ANOTHER]: prints the Digital Asset Links file
-// that the store publishes at /.well-known/assetlinks.json on each App Links host, so that Android
-// opens the store's links in this app. The fingerprints are the SHA-256 of the signing certificates.
+// node scripts/applinks.mjs --sha256 FINGERPRINT [--sha256 ANOTHER] (or `npm run --silent applinks
+// -- …`: without --silent npm prints its own lines into the output): prints the Digital Asset Links
+// file that the store publishes at /.well-known/assetlinks.json on each App Links host, so that
+// Android opens the store's links in this app. The fingerprints are the SHA-256 of the signing
+// certificates. The brand (BRAND) and STORE_BASE_URL name the package and the hosts.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * A certificate's SHA-256 fingerprint in the file's form: 32 bytes, upper-case hexadecimal pairs
@@ -23,22 +25,28 @@ export function normalizeFingerprint(text) {
   return given.replaceAll(':', '').toUpperCase().match(/../g).join(':');
 }
 
-/** The statement list that lets the app with this package and certificates take the host's links. */
+/**
+ * The statement list that lets the app with this package and certificates take the host's links;
+ * a fingerprint given twice (in any of its forms) is listed once.
+ */
 export function assetLinks(packageName, fingerprints) {
+  const unique = [...new Set(fingerprints.map(normalizeFingerprint))];
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
       target: {
         namespace: 'android_app',
         package_name: packageName,
-        sha256_cert_fingerprints: fingerprints.map(normalizeFingerprint),
+        sha256_cert_fingerprints: unique,
       },
     },
   ];
 }
 
 function usage(message) {
-  console.error(`${message}\nUsage: npm run applinks -- --sha256 FINGERPRINT [--sha256 ANOTHER]`);
+  console.error(
+    `${message}\nUsage: STORE_BASE_URL=https://… node scripts/applinks.mjs --sha256 FINGERPRINT [--sha256 ANOTHER]`,
+  );
   process.exit(2);
 }
 
@@ -55,11 +63,16 @@ async function main() {
   }
   if (!values.sha256?.length) usage('At least one --sha256 fingerprint is needed.');
 
-  const { getConfig } = require('expo/config');
-  const { appLinkHosts } = require('../plugins/withAppLinks.js');
-  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
-  const packageName = exp.android?.package;
-  if (typeof packageName !== 'string') throw new Error('The app config names no Android package.');
+  const { readBrandedBuild } = require('../src/readBrand.js');
+  const build = readBrandedBuild(process.env);
+  const store = new URL(build.settings.storeBaseUrl);
+  if (store.protocol !== 'https:' || loopbackHosts.has(store.hostname)) {
+    usage(
+      `The store's address is ${build.settings.storeBaseUrl}, the preview's: App Links need the store's own ` +
+        'https origin. Set STORE_BASE_URL (or storeBaseUrl in the brand).',
+    );
+  }
+  const packageName = build.brand.androidPackage;
 
   let statements;
   try {
@@ -68,7 +81,7 @@ async function main() {
     usage(error instanceof Error ? error.message : String(error));
   }
   console.log(JSON.stringify(statements, null, 2));
-  const hosts = appLinkHosts(exp.extra.storeBaseUrl);
+  const hosts = build.appLinkHosts;
   console.error(
     `Publish this as ${hosts.map((host) => `https://${host}/.well-known/assetlinks.json`).join(' and ')}` +
       ' (served as application/json, without a redirect).',

@@ -9,15 +9,16 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { appLinkHosts } = require('../plugins/withAppLinks.js');
-const { readBuildSettings } = require('../src/buildSettings.js');
+const { readBrandedBuild } = require('../src/readBrand.js');
 const { defaultPageFeatures } = require('../src/pageFeatures.js');
 const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The brand in use (BRAND) gives the names and the App Links hosts the project must have.
+const build = readBrandedBuild(process.env);
 
 export const expected = {
-  packageId: 'com.zelvani.store',
-  appName: 'ZelVani',
+  packageId: build.brand.androidPackage,
+  appName: build.brand.name,
   queriedPackages: ['com.whatsapp', 'com.whatsapp.w4b'],
   viewSchemes: ['https', 'whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'],
   unusedPermissions: [
@@ -295,12 +296,13 @@ async function main() {
       ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
       {
         cwd: scratch,
-        env: { ...process.env, CI: '1' },
+        // A brand folder given by a relative path is found from the scratch copy too.
+        env: { ...process.env, BRAND: build.dir, CI: '1' },
         timeoutMs: 10 * 60_000,
       },
     );
 
-    const hosts = appLinkHosts(readBuildSettings(process.env).storeBaseUrl);
+    const hosts = build.appLinkHosts;
     const app = path.join(scratch, 'android', 'app');
     const main = path.join(app, 'src', 'main');
     const manifestXml = await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8');

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { brand } from './brand';
 import type { ThemeData } from './core/base/ThemeData';
 import { ThemeContext } from './core/base/ThemeData';
 import { AppConstants } from './core/constants/AppConstants';
@@ -12,7 +13,7 @@ import { DarkStatusBarIcons, systemUi } from './platform/systemUi';
 import { ToastHost } from './platform/toast';
 import { HomeView } from './ui/views/HomeView';
 
-const appTitle = 'ZelVani';
+const appTitle = brand.name;
 const home = <HomeView />;
 
 function rootTheme(): ThemeData {

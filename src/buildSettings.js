@@ -255,20 +255,29 @@ function isReleaseBuild(env) {
 
 /**
  * Reads the build settings from the environment, applies the defaults and checks them.
- * A release build takes no default for the store and the push id: they must be set.
+ * A release build takes no preview default for the store and the push id: they must be set, in
+ * the environment or by the defaults given (the brand's).
  * @param {Record<string, string | undefined>} env
+ * @param {Readonly<Partial<Settings>>} [defaults] defaults in place of the preview's
  * @returns {Settings & { releaseBuild: boolean }}
  */
-function readBuildSettings(env) {
+function readBuildSettings(env, defaults = {}) {
   const releaseBuild = isReleaseBuild(env);
+  /** @type {Settings} */
+  const fallback = { ...defaultSettings, ...defaults };
   /** @type {Record<string, unknown>} */
   const raw = {};
   for (const name of /** @type {SettingName[]} */ (Object.keys(envNames))) {
-    const value = env[envNames[name]];
-    if (releaseBuild && (name === 'storeBaseUrl' || name === 'pushAppId') && !value) {
+    const value = env[envNames[name]] || fallback[name];
+    if (
+      releaseBuild &&
+      (name === 'storeBaseUrl' || name === 'pushAppId') &&
+      !env[envNames[name]] &&
+      fallback[name] === defaultSettings[name]
+    ) {
       throw new Error(`Build setting ${name} (${envNames[name]}) is not set. ${releaseNeed(name)}`);
     }
-    raw[name] = value || defaultSettings[name];
+    raw[name] = value;
   }
   return { ...validateSettings(raw, { release: releaseBuild }), releaseBuild };
 }

@@ -204,7 +204,8 @@ describe('readBuildSettings', () => {
 });
 
 // Expo's own config loader evaluates app.config.ts outside Jest's transform, as prebuild, export and
-// run:android do; one child process reads the config under several environments.
+// run:android do; one child process reads the config under several environments, with the default
+// brand.
 describe('the app config, read by the Expo config loader', () => {
   const root = path.resolve(__dirname, '..');
   const cases: Record<string, Record<string, string>> = {
@@ -223,7 +224,7 @@ describe('the app config, read by the Expo config loader', () => {
   beforeAll(() => {
     const script = `
       const { getConfig } = require('@expo/config');
-      const names = ['STORE_BASE_URL', 'PUSH_APP_ID', 'WHATSAPP_SEND_PREFIX', 'WHATSAPP_SHORT_LINK_BASE', 'RELEASE_BUILD'];
+      const names = ['BRAND', 'STORE_BASE_URL', 'PUSH_APP_ID', 'WHATSAPP_SEND_PREFIX', 'WHATSAPP_SHORT_LINK_BASE', 'RELEASE_BUILD'];
       const out = {};
       for (const [key, env] of Object.entries(${JSON.stringify(cases)})) {
         for (const name of names) delete process.env[name];
@@ -241,7 +242,8 @@ describe('the app config, read by the Expo config loader', () => {
   }, 30_000);
 
   test('carries the checked settings into extra', () => {
-    expect(results.defaults).toEqual({ extra: { ...defaultSettings, releaseBuild: false } });
+    // The default brand's store and push id are the preview's defaults.
+    expect(results.defaults?.extra).toMatchObject({ ...defaultSettings, releaseBuild: false });
     expect(results.release?.extra).toMatchObject({
       storeBaseUrl: good.storeBaseUrl,
       releaseBuild: true,

@@ -1,7 +1,8 @@
+import { brand } from '../../brand';
 import type { Color } from '../extensions/ColorExtensions';
 
 export class AppConstants {
-  static readonly mainColor: Color = 0xff000000;
+  static readonly mainColor: Color = brand.colors.main;
   static readonly buttonBackgroundColor: Color = AppConstants.mainColor;
   static readonly loadingColor: Color = AppConstants.mainColor;
   static readonly scaffoldBackgroundColor: Color = 0xffffffff;

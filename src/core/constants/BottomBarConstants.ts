@@ -1,11 +1,10 @@
+import { brand } from '../../brand';
 import type { Color } from '../extensions/ColorExtensions';
-import { AppConstants } from './AppConstants';
-
-/** Material grey 800. */
-const grey800: Color = 0xff424242;
 
 export class BottomBarConstants {
-  static readonly color: Color = grey800;
-  static readonly activeColor: Color = AppConstants.mainColor;
+  /** Material grey 800 in the default brand. */
+  static readonly color: Color = brand.colors.barInactive;
+  /** The main colour unless the brand gives the bar its own. */
+  static readonly activeColor: Color = brand.colors.barActive;
   static readonly activeIndex = 0;
 }

@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import { brand } from '../../brand';
 import { toast as platformToast, type ToastRequest } from '../../platform/toast';
 import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
 import { AppConstants } from '../constants/AppConstants';
@@ -13,7 +14,7 @@ export interface ToastFacility {
 /** The exit confirmation in a window `windowWidth` wide: it stands above the bar there. */
 export function exitToast(windowWidth: number): ToastRequest {
   return {
-    message: 'Çıkmak için tekrar basınız',
+    message: brand.texts.exitMessage,
     // The host adds the navigation bar's inset below the bar.
     offset: bottomBarHeight(windowWidth, 0),
     durationMs: 2000,

@@ -16,6 +16,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { brand } from '../../brand';
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import { PageChannel } from './page/PageChannel';
 import type { StoreWebViewProps } from './StoreWebViewProps';
@@ -30,9 +31,8 @@ const everyOrigin = ['*'];
 
 // The download texts the library lets the app set (RNCWebViewManagerImpl: the toast when a download
 // starts, and the one after a refused storage permission on Android 9 and older).
-const downloadingMessage = 'Dosya indiriliyor';
-const lackPermissionToDownloadMessage =
-  'Dosya indirilemedi: depolama izni verilmedi. İndirmek için uygulamaya depolama izni verin.';
+const downloadingMessage = brand.texts.downloadStarted;
+const lackPermissionToDownloadMessage = brand.texts.downloadNoPermission;
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
 

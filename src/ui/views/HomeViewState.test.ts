@@ -1,3 +1,4 @@
+import { brand } from '../../brand';
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { failOnUnhandledRejections } from '../../testing/stressKit';
@@ -161,11 +162,11 @@ describe('start', () => {
 
 describe('tab routing', () => {
   test.each([
-    [0, base],
-    [1, `${base}/favorilerim`],
+    [0, `${base}${brand.tabs[0]?.path}`],
+    [1, `${base}${brand.tabs[1]?.path}`],
     [2, null],
-    [3, `${base}/alisveris-sepetim`],
-    [4, `${base}/hesabim/bilgilerim`],
+    [3, `${base}${brand.tabs[3]?.path}`],
+    [4, `${base}${brand.tabs[4]?.path}`],
     [5, null],
     [-1, null],
   ])('tab %i loads %s', (index, url) => {

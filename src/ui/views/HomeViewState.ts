@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 
+import { brand } from '../../brand';
 import { assertSet } from '../../core/assert';
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
 import { settleWithin } from '../../core/init/settleWithin';
@@ -45,12 +46,10 @@ export const menuProbeTimeoutMs = 2000;
 const categoriesTab = 2;
 const favouritesTab = 1;
 
-const tabPaths = new Map<number, string>([
-  [0, ''],
-  [1, '/favorilerim'],
-  [3, '/alisveris-sepetim'],
-  [4, '/hesabim/bilgilerim'],
-]);
+/** The brand's page paths by tab; the categories tab has none. */
+const tabPaths = new Map<number, string>(
+  brand.tabs.flatMap((tab, index) => (tab.path === undefined ? [] : [[index, tab.path] as const])),
+);
 
 /** The page a tab loads, or null for a tab without a page (the categories tab). */
 export function tabPageUrl(index: number, storeBaseUrl: string): string | null {

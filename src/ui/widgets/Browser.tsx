@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { brand } from '../../brand';
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { features, userAgentMark } from '../../features';
@@ -77,9 +78,9 @@ export function Browser(props: BrowserProps) {
           {/* The icon font has no rounded variant of this glyph; the standard one stands in. */}
           <CustomError
             icon="sentiment-dissatisfied"
-            title="Sayfa Yüklenemedi"
-            message="Ulaşmaya çalıştığınız sayfanın adresi değişmiş ya da artık geçerli bilgiler içermiyor olabilir."
-            buttonText="Yeniden dene"
+            title={brand.texts.pageError.title}
+            message={brand.texts.pageError.message}
+            buttonText={brand.texts.pageError.button}
             onPressed={state.retry}
           />
         </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { brand } from '../../../brand';
 import { useThemeData } from '../../../core/base/ThemeData';
 import { toCss } from '../../../core/extensions/ColorExtensions';
 import { CustomError } from '../../widgets/CustomError';
@@ -18,9 +19,9 @@ export function NoInternetView({ onRetry }: NoInternetViewProps) {
     >
       <CustomError
         icon="wifi-off"
-        title="Bağlantı Problemi"
-        message={'İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!'}
-        buttonText="Yeniden dene"
+        title={brand.texts.offline.title}
+        message={brand.texts.offline.message}
+        buttonText={brand.texts.offline.button}
         onPressed={onRetry}
       />
     </View>

@@ -1,0 +1,466 @@
+// @ts-check
+// The brand's rules: what a store's brand.json may hold. Run by app.config.ts at build time only
+// (the app reads the checked brand from its config and ships no validator). Plain CommonJS, like
+// src/buildSettings.js, because the config loader loads app.config.ts's imports with Node's require.
+
+const { checkStoreBaseUrl } = require('./buildSettings');
+const { asciiHost } = require('./links/storeHost');
+
+/**
+ * @typedef {object} BrandTab
+ * @property {string} title Shown under the icon; may be empty.
+ * @property {string} icon A MaterialIcons glyph name.
+ * @property {string} [path] The store page the tab loads, after the store's origin ("" for the
+ *   origin itself); absent on the categories tab, which opens the store's own menu.
+ */
+
+/**
+ * @typedef {object} BrandMenu
+ * @property {string} buttonProbe Page script: whether the page has the menu button.
+ * @property {string} openProbe Page script: whether the menu is open.
+ * @property {string} click Page script: clicks the menu button.
+ */
+
+/**
+ * @typedef {object} BrandPanelTexts
+ * @property {string} title
+ * @property {string} message
+ * @property {string} button
+ */
+
+/**
+ * @typedef {object} BrandTexts
+ * @property {BrandPanelTexts} pageError The panel over a page that failed to load.
+ * @property {BrandPanelTexts} offline The offline screen.
+ * @property {string} exitMessage The message after the first back press on the start page.
+ * @property {string} downloadStarted The message when a download starts.
+ * @property {string} downloadNoPermission The message when storage permission was refused.
+ */
+
+/**
+ * @typedef {object} BrandColors
+ * @property {number} main ARGB; the swatch, the buttons, the indicators and the active tab follow it.
+ * @property {number} barInactive ARGB; the inactive tabs' icons and titles.
+ * @property {number} barActive ARGB; the active tab's circle.
+ */
+
+/**
+ * @typedef {object} Brand
+ * @property {string} name The app's name on the phone and its title.
+ * @property {string} slug The project's short name (Expo and EAS).
+ * @property {string} androidPackage The Android application id.
+ * @property {string} storeBaseUrl The store's origin; STORE_BASE_URL overrides it.
+ * @property {string} pushAppId The push service's application id; PUSH_APP_ID overrides it.
+ * @property {string} logo The logo's file name in the brand folder (a PNG).
+ * @property {BrandColors} colors
+ * @property {BrandTab[]} tabs The five tabs, left to right.
+ * @property {BrandMenu} menu The page scripts that open the store's menu.
+ * @property {BrandTexts} texts
+ * @property {string[] | null} appLinkHosts The hosts whose links open in the app; null: from the
+ *   store's address.
+ */
+
+/** The categories tab: it opens the store's own menu instead of loading a page. */
+const menuTabIndex = 2;
+const tabCount = 5;
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const androidPackage = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const colour = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+const slug = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+// The characters of a URL path with an optional query; no "#", no spaces, no backslash.
+const storePath =
+  /^(?:\/(?!\/)[A-Za-z0-9\-._~!$&'()*+,;=:@%/]*(?:\?[A-Za-z0-9\-._~!$&'()*+,;=:@%/?]*)?)?$/;
+const hostName = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z0-9-]{2,63}$/;
+const controlCharacter = /[\u0000-\u0009\u000b-\u001f\u007f]/;
+
+/** Reports the first wrong field: where it is, what it holds and the rule it breaks. */
+class BrandError extends Error {
+  /**
+   * @param {string} file
+   * @param {string} field
+   * @param {unknown} value
+   * @param {string} rule
+   */
+  constructor(file, field, value, rule) {
+    const shown = value === undefined ? 'is missing' : `= ${JSON.stringify(value)}`;
+    super(`Brand ${file}: ${field} ${shown}. It must be ${rule}.`);
+    this.name = 'BrandError';
+    this.field = field;
+  }
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+function isObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A checker bound to one file; each method returns the checked value or throws a BrandError.
+ * @param {string} file
+ */
+function checker(file) {
+  /**
+   * @param {string} field
+   * @param {unknown} value
+   * @param {string} rule
+   * @returns {never}
+   */
+  const fail = (field, value, rule) => {
+    throw new BrandError(file, field, value, rule);
+  };
+
+  /**
+   * @param {string} field
+   * @param {unknown} value
+   * @param {readonly string[]} known
+   * @param {string} what
+   * @returns {Record<string, unknown>}
+   */
+  const object = (field, value, known, what) => {
+    if (!isObject(value)) return fail(field || 'the file', value, `an object: ${what}`);
+    for (const key of Object.keys(value)) {
+      if (!known.includes(key)) {
+        fail(
+          `${field ? `${field}.` : ''}${key}`,
+          value[key],
+          `left out: not a brand field (known here: ${known.join(', ')})`,
+        );
+      }
+    }
+    return value;
+  };
+
+  /**
+   * @param {string} field
+   * @param {unknown} value
+   * @param {{ empty?: boolean, lines?: boolean }} [options]
+   * @returns {string}
+   */
+  const text = (field, value, options = {}) => {
+    const rule = options.empty ? 'a text (it may be empty)' : 'a text that is not empty';
+    if (typeof value !== 'string') return fail(field, value, rule);
+    if (!options.empty && value.trim() === '') fail(field, value, rule);
+    if (controlCharacter.test(value) || (!options.lines && value.includes('\n'))) {
+      fail(
+        field,
+        value,
+        `${rule}, without control characters${options.lines ? '' : ' or line breaks'}`,
+      );
+    }
+    return value;
+  };
+
+  /**
+   * @param {string} field
+   * @param {unknown} value
+   * @returns {number}
+   */
+  const argb = (field, value) => {
+    if (typeof value !== 'string' || !colour.test(value)) {
+      return fail(
+        field,
+        value,
+        'a colour written "#RRGGBB" or "#AARRGGBB" (alpha first, as on Android)',
+      );
+    }
+    const hex = value.slice(1);
+    return Number.parseInt(hex.length === 6 ? `FF${hex}` : hex, 16) >>> 0;
+  };
+
+  return { fail, object, text, argb };
+}
+
+/**
+ * @param {ReturnType<typeof checker>} check
+ * @param {unknown} raw
+ * @param {ReadonlySet<string>} iconNames
+ * @returns {BrandTab[]}
+ */
+function checkTabs(check, raw, iconNames) {
+  if (!Array.isArray(raw) || raw.length !== tabCount) {
+    return check.fail('tabs', raw, `a list of ${tabCount} tabs, left to right`);
+  }
+  return raw.map((given, index) => {
+    const field = `tabs[${index}]`;
+    const tab = check.object(field, given, ['title', 'icon', 'path'], 'title, icon and path');
+    const title = check.text(`${field}.title`, tab.title, { empty: true });
+    const icon = tab.icon;
+    if (typeof icon !== 'string' || !iconNames.has(icon)) {
+      check.fail(
+        `${field}.icon`,
+        icon,
+        'the name of a MaterialIcons glyph, such as "home" or "shopping-cart"',
+      );
+    }
+    /** @type {BrandTab} */
+    const result = { title, icon: /** @type {string} */ (icon) };
+    if (index === menuTabIndex) {
+      if (tab.path !== undefined) {
+        check.fail(
+          `${field}.path`,
+          tab.path,
+          'left out: this tab opens the store\'s own menu (see "menu")',
+        );
+      }
+      return result;
+    }
+    if (typeof tab.path !== 'string' || !storePath.test(tab.path)) {
+      check.fail(
+        `${field}.path`,
+        tab.path,
+        'the page\'s path on the store: "" for the store\'s start page, or starting with one "/" (e.g. "/sepet"), ' +
+          'an optional query after "?", no "#", spaces or "\\"',
+      );
+    }
+    return { ...result, path: /** @type {string} */ (tab.path) };
+  });
+}
+
+/**
+ * @param {ReturnType<typeof checker>} check
+ * @param {unknown} raw
+ * @returns {string[] | null}
+ */
+function checkHosts(check, raw) {
+  if (raw === undefined) return null;
+  const rule = 'a list of host names (lower case, no scheme, port or path), each once';
+  if (!Array.isArray(raw) || raw.length === 0) return check.fail('appLinkHosts', raw, rule);
+  const seen = new Set();
+  return raw.map((host, index) => {
+    if (typeof host !== 'string' || !hostName.test(host) || seen.has(host)) {
+      check.fail(`appLinkHosts[${index}]`, host, rule);
+    }
+    seen.add(host);
+    return /** @type {string} */ (host);
+  });
+}
+
+const topFields = [
+  '$schema',
+  'name',
+  'slug',
+  'androidPackage',
+  'storeBaseUrl',
+  'pushAppId',
+  'logo',
+  'colors',
+  'tabs',
+  'menu',
+  'texts',
+  'appLinkHosts',
+];
+
+/**
+ * Checks a brand.json's content. Fields a brand leaves out take the default brand's values
+ * (`defaults`, itself checked first).
+ * @param {unknown} raw the parsed brand.json
+ * @param {{ file: string, iconNames: ReadonlySet<string>, defaults?: Brand }} context
+ * @returns {Brand}
+ */
+function validateBrand(raw, { file, iconNames, defaults }) {
+  const check = checker(file);
+  const brand = check.object('', raw, topFields, 'the brand');
+
+  /**
+   * @template T
+   * @param {unknown} value
+   * @param {(value: unknown) => T} read
+   * @param {T | undefined} fallback
+   * @returns {T}
+   */
+  const optional = (value, read, fallback) =>
+    value === undefined && fallback !== undefined ? fallback : read(value);
+
+  const name = check.text('name', brand.name);
+  if (name !== name.trim()) check.fail('name', name, 'a name without spaces at either end');
+  const slugValue = brand.slug;
+  if (typeof slugValue !== 'string' || !slug.test(slugValue)) {
+    check.fail(
+      'slug',
+      slugValue,
+      'a short name in lower-case letters, digits and single "-" (e.g. "ornek-magaza")',
+    );
+  }
+  const packageName = brand.androidPackage;
+  if (typeof packageName !== 'string' || !androidPackage.test(packageName)) {
+    check.fail(
+      'androidPackage',
+      packageName,
+      'an Android application id: two or more parts joined by ".", each starting with a letter, ' +
+        'then letters, digits or "_" (e.g. "com.ornek.magaza")',
+    );
+  }
+  let storeBaseUrl;
+  try {
+    storeBaseUrl = checkStoreBaseUrl(check.text('storeBaseUrl', brand.storeBaseUrl), false);
+  } catch (error) {
+    if (error instanceof BrandError) throw error;
+    check.fail(
+      'storeBaseUrl',
+      brand.storeBaseUrl,
+      'the store\'s origin: https (or http on a loopback host), scheme, host and port only, no trailing "/"',
+    );
+  }
+  const pushAppId = optional(
+    brand.pushAppId,
+    (value) => {
+      if (typeof value !== 'string' || !uuid.test(value)) {
+        check.fail(
+          'pushAppId',
+          value,
+          "the push service's application id, a UUID in 8-4-4-4-12 hexadecimal form",
+        );
+      }
+      return /** @type {string} */ (value);
+    },
+    defaults?.pushAppId,
+  );
+  const logo = brand.logo;
+  if (typeof logo !== 'string' || !/^[A-Za-z0-9][A-Za-z0-9._-]*\.png$/.test(logo)) {
+    check.fail(
+      'logo',
+      logo,
+      'the file name of a PNG image in the brand\'s folder (e.g. "logo.png")',
+    );
+  }
+
+  const colorsRaw = check.object(
+    'colors',
+    brand.colors,
+    ['main', 'barInactive', 'barActive'],
+    'main, barInactive, barActive',
+  );
+  const main = check.argb('colors.main', colorsRaw.main);
+  const colors = {
+    main,
+    barInactive: optional(
+      colorsRaw.barInactive,
+      (v) => check.argb('colors.barInactive', v),
+      defaults?.colors.barInactive,
+    ),
+    // The active circle follows the main colour unless the brand gives its own.
+    barActive:
+      colorsRaw.barActive === undefined
+        ? main
+        : check.argb('colors.barActive', colorsRaw.barActive),
+  };
+
+  const tabs = checkTabs(check, brand.tabs, iconNames);
+
+  const menu = optional(
+    brand.menu,
+    (value) => {
+      const given = check.object(
+        'menu',
+        value,
+        ['buttonProbe', 'openProbe', 'click'],
+        'buttonProbe, openProbe and click',
+      );
+      return {
+        buttonProbe: check.text('menu.buttonProbe', given.buttonProbe, { lines: true }),
+        openProbe: check.text('menu.openProbe', given.openProbe, { lines: true }),
+        click: check.text('menu.click', given.click, { lines: true }),
+      };
+    },
+    defaults?.menu,
+  );
+
+  const texts = checkTexts(check, brand.texts, defaults?.texts);
+  const appLinkHosts = checkHosts(check, brand.appLinkHosts);
+
+  return {
+    name,
+    slug: /** @type {string} */ (slugValue),
+    androidPackage: /** @type {string} */ (packageName),
+    storeBaseUrl: /** @type {string} */ (storeBaseUrl),
+    pushAppId,
+    logo: /** @type {string} */ (logo),
+    colors,
+    tabs,
+    menu,
+    texts,
+    appLinkHosts,
+  };
+}
+
+/**
+ * @param {ReturnType<typeof checker>} check
+ * @param {unknown} raw
+ * @param {BrandTexts | undefined} defaults
+ * @returns {BrandTexts}
+ */
+function checkTexts(check, raw, defaults) {
+  const panelKeys = ['title', 'message', 'button'];
+  const given =
+    raw === undefined && defaults
+      ? {}
+      : check.object(
+          'texts',
+          raw,
+          ['pageError', 'offline', 'exitMessage', 'downloadStarted', 'downloadNoPermission'],
+          'the texts the app shows',
+        );
+  /**
+   * @param {'pageError' | 'offline'} key
+   * @returns {BrandPanelTexts}
+   */
+  const panel = (key) => {
+    const value = given[key];
+    const fallback = defaults?.[key];
+    if (value === undefined && fallback) return fallback;
+    const texts = check.object(`texts.${key}`, value, panelKeys, 'title, message and button');
+    /** @param {'title' | 'message' | 'button'} part */
+    const part = (part) =>
+      texts[part] === undefined && fallback
+        ? fallback[part]
+        : check.text(`texts.${key}.${part}`, texts[part], { lines: part === 'message' });
+    return { title: part('title'), message: part('message'), button: part('button') };
+  };
+  /** @param {'exitMessage' | 'downloadStarted' | 'downloadNoPermission'} key */
+  const line = (key) => {
+    const fallback = defaults?.[key];
+    return given[key] === undefined && fallback !== undefined
+      ? fallback
+      : check.text(`texts.${key}`, given[key]);
+  };
+  return {
+    pageError: panel('pageError'),
+    offline: panel('offline'),
+    exitMessage: line('exitMessage'),
+    downloadStarted: line('downloadStarted'),
+    downloadNoPermission: line('downloadNoPermission'),
+  };
+}
+
+/**
+ * The hosts whose https links open in the app: the brand's list, checked against the store's host
+ * (the app opens only links to that host, with or without "www."), or else the store's host and,
+ * for a "www." host, the host without it. No "www." twin is made up for a host without one: on
+ * Android 11 and older, one host that fails verification stops App Links for all of them.
+ * @param {Brand} brand
+ * @param {string} storeBaseUrl the store's origin in effect (the environment's or the brand's)
+ * @param {string} file
+ * @returns {string[]}
+ */
+function appLinkHosts(brand, storeBaseUrl, file) {
+  const host = asciiHost(new URL(storeBaseUrl).hostname);
+  const bare = host.startsWith('www.') ? host.slice('www.'.length) : host;
+  if (brand.appLinkHosts === null) return bare === host ? [host] : [bare, host];
+  brand.appLinkHosts.forEach((given, index) => {
+    if (given !== bare && given !== `www.${bare}`) {
+      throw new BrandError(
+        file,
+        `appLinkHosts[${index}]`,
+        given,
+        `the store's host "${bare}" or "www.${bare}" (the store is ${storeBaseUrl})`,
+      );
+    }
+  });
+  return brand.appLinkHosts;
+}
+
+module.exports = { BrandError, validateBrand, appLinkHosts, menuTabIndex, tabCount };
