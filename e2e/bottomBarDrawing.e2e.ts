@@ -19,8 +19,13 @@ const tolerance: PictureTolerance = { levels: 24, shift: 1 };
 const unmatchedPixels = 64;
 const unmatchedLevels = 80;
 
-// A backdrop behind the bar, so that the drawn shape shows where the page would stand.
-const backdrop = '[data-testid="bottom-bar"] { background-color: rgb(70, 130, 180); }';
+// A backdrop behind the bar, so that the drawn shape shows where the page would stand; the brand's
+// titles, icons and circle colour are taken out of the picture, which is of the shape alone.
+const backdrop = `
+  [data-testid="bottom-bar"] { background-color: rgb(70, 130, 180); }
+  [data-testid="bottom-bar"] * { color: transparent !important; }
+  [data-testid="bottom-bar-circle"] { background-color: rgb(0, 0, 0) !important; }
+`;
 
 for (const width of [360, 412]) {
   test.describe(`the bar's drawing at ${width} wide`, () => {
