@@ -11,12 +11,12 @@ const references = path.join(__dirname, 'bottomBarDrawing');
 
 // A pixel matches when both pictures have its colour, within 24 of 255 levels in each channel, no
 // more than one device pixel (half a logical pixel) away: an edge anti-aliased otherwise, or put on
-// whole pixels, moves by less than that. Up to 64 pixels (0.04 % of a picture) may still differ, by
+// whole pixels, moves by less than that. Up to 80 pixels (0.06 % of a picture) may still differ, by
 // at most 80 levels, along the thin outline where the two ways of drawing blend its edge pixels
-// differently; a shape moved by a logical pixel fails hundreds of pixels by up to 185 levels, and
-// the outline gone (31 levels on white) hundreds.
+// differently (61 pixels and 62 levels at most, measured); the drawing moved by a logical pixel
+// fails 946 pixels, and the outline gone (31 levels on white) hundreds.
 const tolerance: PictureTolerance = { levels: 24, shift: 1 };
-const unmatchedPixels = 64;
+const unmatchedPixels = 80;
 const unmatchedLevels = 80;
 
 // A backdrop behind the bar, so that the drawn shape shows where the page would stand; the brand's

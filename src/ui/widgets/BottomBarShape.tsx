@@ -59,7 +59,7 @@ function clip(left: number, top: number, right: number, bottom: number) {
 
 /**
  * The bulge with its two shoulders and their outline, drawn with plain views: the bulge is a disc
- * around the circle's centre, cut off at the flat edge; each concave shoulder is the inside edge of
+ * around the circle's centre, cut off just below the flat edge; each concave shoulder is the inside edge of
  * a thick ring around the shoulder's centre, cut to the part below the shoulder's arc, so that the
  * page shows through wherever the shape is not. The outline is thin rings, cut along one line at
  * the level where the shoulders touch the bulge: the bulge's above it, the shoulders' below.
@@ -74,9 +74,12 @@ export function BottomBarShape({ g, centre, fill, outline }: BottomBarShapeProps
   const seam = Math.round(joint.y);
   const shoulderY = edge - r;
   const width = 2 * centre;
+  // The fill reaches a little below the flat edge, over the flat bar's outline where the bulge
+  // rises from it.
+  const bottom = edge + o + 1;
   const fills = [
-    { side: -1, box: clip(centre - half, joint.y, centre - joint.dx, edge) },
-    { side: 1, box: clip(centre + joint.dx, joint.y, centre + half, edge) },
+    { side: -1, box: clip(centre - half, joint.y, centre - joint.dx, bottom) },
+    { side: 1, box: clip(centre + joint.dx, joint.y, centre + half, bottom) },
   ];
   const arcs = [
     { side: -1, box: clip(centre - half, seam, centre - half + r + o / 2, edge + o / 2) },
@@ -85,7 +88,7 @@ export function BottomBarShape({ g, centre, fill, outline }: BottomBarShapeProps
   const bulgeOutline = clip(0, 0, width, seam);
   return (
     <>
-      <View style={clip(0, 0, width, edge).style}>
+      <View style={clip(0, 0, width, bottom).style}>
         <View style={[disc(centre, edge, R), { backgroundColor: fill }]} />
         {fills.map(({ side, box }) => (
           <View key={side} style={box.style}>
@@ -98,17 +101,6 @@ export function BottomBarShape({ g, centre, fill, outline }: BottomBarShapeProps
           </View>
         ))}
       </View>
-      {/* Over the flat bar's outline where the bulge rises from it. */}
-      <View
-        style={{
-          position: 'absolute',
-          left: centre - half,
-          top: edge,
-          width: 2 * half,
-          height: o + 1,
-          backgroundColor: fill,
-        }}
-      />
       <View style={bulgeOutline.style}>
         <View style={[disc(centre, edge, R + o / 2, o), { borderColor: outline }]} />
       </View>
