@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBrandedBuild } from './src/readBrand';
-import { defaultPageFeatures } from './src/pageFeatures';
+import { pushSmallIconPath } from './src/pageFeatures';
 
 const env = process.env;
 
@@ -9,7 +9,8 @@ const env = process.env;
 // environment are checked here, so a wrong value fails prebuild, export and run:android. The
 // brand's store and push id are the settings' defaults; the environment's values win.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { id: brandId, brand, settings, appLinkHosts: hosts } = readBrandedBuild(env);
+  const { id: brandId, dir, brand, settings, appLinkHosts: hosts } = readBrandedBuild(env);
+  const smallIcon = pushSmallIconPath(brand.pages, dir);
   const white = '#FFFFFF';
   return {
     // app.json holds what EAS writes when the project is linked (extra.eas.projectId, owner).
@@ -83,9 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           mode: 'production',
           // The notification's small icon: white on transparent, scaled by the plugin per density.
-          ...(defaultPageFeatures.pushSmallIcon === null
-            ? {}
-            : { smallIcons: [defaultPageFeatures.pushSmallIcon] }),
+          ...(smallIcon === null ? {} : { smallIcons: [smallIcon] }),
         },
       ],
       './plugins/withSuppressLaunchUrls',
@@ -93,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       './plugins/withLegacyDownloadPermission',
       ['./plugins/withAppLinks', { hosts }],
-      ['./plugins/withPageFeatures', { geolocation: defaultPageFeatures.geolocation }],
+      ['./plugins/withPageFeatures', { geolocation: brand.pages.geolocation }],
     ],
     extra: {
       ...config.extra,
