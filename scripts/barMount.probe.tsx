@@ -1,7 +1,7 @@
 // Run through Jest (not part of the unit tests): what mounting the bottom bar costs, the commit that
 // takes the splash away: its components, and among them Pressables, animated views and icons.
-// npx jest --testMatch '**/scripts/barMount.probe.tsx' prints the figures; BENCH_PROBE_OUT names a
-// file to write them to as JSON.
+// npx jest --selectProjects Android --testMatch '**/scripts/barMount.probe.tsx' prints the figures;
+// BENCH_PROBE_OUT names a file to write them to as JSON.
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
