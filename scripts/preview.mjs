@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { makeBrandAssets } from './brand-assets.mjs';
 import { defaultPort, startPreview } from './previewServer.mjs';
 
 function usage(message) {
@@ -35,6 +36,7 @@ if (build) console.log('Building the web export…');
 try {
   // A relative store folder is taken from where the command was typed, not from the project.
   const store = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.store);
+  if (build) await makeBrandAssets();
   const preview = await startPreview({ port, store, build });
   console.log(`Store: ${preview.origin}/ (from ${preview.storeDir})`);
   console.log(`Open the app at ${preview.appUrl}`);

@@ -14,7 +14,8 @@
  *   permission is asked: at every start with the settings fall-back, or only while the system can
  *   still show its prompt.
  * @property {string | null} pushSmallIcon A white-on-transparent PNG for the notification's small
- *   icon, relative to the project; null keeps the push service's own.
+ *   icon, relative to the project; null takes the shape of the brand's logo (made by
+ *   scripts/brand-assets.mjs).
  */
 
 /** @type {Readonly<PageFeatures>} */
