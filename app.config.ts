@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { assetPaths, ensureBrandAssets } from './src/brandAssets';
 import { readBrandedBuild } from './src/readBrand';
-import { defaultPageFeatures } from './src/pageFeatures';
+import { pushSmallIconPath } from './src/pageFeatures';
 
 const env = process.env;
 
@@ -11,9 +11,10 @@ const env = process.env;
 // brand's store and push id are the settings' defaults; the environment's values win.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const selected = readBrandedBuild(env);
-  const { id: brandId, brand, settings, appLinkHosts: hosts } = selected;
+  const { id: brandId, dir, brand, settings, appLinkHosts: hosts } = selected;
   // The images and the icon font come from the brand's logo and tabs (scripts/brand-assets.mjs).
   ensureBrandAssets(selected, env);
+  const smallIcon = pushSmallIconPath(brand.pages, dir) ?? assetPaths.notificationIcon;
   const white = '#FFFFFF';
   return {
     // app.json holds what EAS writes when the project is linked (extra.eas.projectId, owner).
@@ -87,8 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           mode: 'production',
           // The notification's small icon: white on transparent, scaled by the plugin per density;
-          // by default the brand logo's shape.
-          smallIcons: [defaultPageFeatures.pushSmallIcon ?? assetPaths.notificationIcon],
+          // unless the brand gives its own, the shape of its logo.
+          smallIcons: [smallIcon],
         },
       ],
       './plugins/withSuppressLaunchUrls',
@@ -96,7 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       './plugins/withLegacyDownloadPermission',
       ['./plugins/withAppLinks', { hosts }],
-      ['./plugins/withPageFeatures', { geolocation: defaultPageFeatures.geolocation }],
+      ['./plugins/withPageFeatures', { geolocation: brand.pages.geolocation }],
     ],
     extra: {
       ...config.extra,

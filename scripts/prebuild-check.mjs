@@ -12,7 +12,6 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { readBrandedBuild } = require('../src/readBrand.js');
 const { assetFiles, assetsDir } = require('../src/brandAssets.js');
-const { defaultPageFeatures } = require('../src/pageFeatures.js');
 const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The brand in use (BRAND) gives the names and the App Links hosts the project must have.
@@ -325,7 +324,7 @@ async function main() {
         : undefined,
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
       appLinkHosts: hosts,
-      geolocation: defaultPageFeatures.geolocation,
+      geolocation: build.brand.pages.geolocation,
     });
     // The brand's icon font, embedded where React Native's font manager finds it by family name.
     const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
@@ -360,7 +359,7 @@ async function main() {
     );
     console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
     console.log(
-      `  capture queries (${CAPTURE_ACTIONS.join(', ')}), no CAMERA, location permissions ${defaultPageFeatures.geolocation ? 'declared (location on)' : 'absent (location off)'}`,
+      `  capture queries (${CAPTURE_ACTIONS.join(', ')}), no CAMERA, location permissions ${build.brand.pages.geolocation ? 'declared (location on)' : 'absent (location off)'}`,
     );
     console.log(
       `  queries: packages ${expected.queriedPackages.join(', ')}; VIEW for ${expected.viewSchemes.join(', ')}`,

@@ -5,6 +5,7 @@
 
 const { checkStoreBaseUrl } = require('./buildSettings');
 const { asciiHost } = require('./links/storeHost');
+const { checkPageFeatures } = require('./pageFeatures');
 
 /**
  * @typedef {object} BrandTab
@@ -58,6 +59,7 @@ const { asciiHost } = require('./links/storeHost');
  * @property {BrandTexts} texts
  * @property {string[] | null} appLinkHosts The hosts whose links open in the app; null: from the
  *   store's address.
+ * @property {import('./pageFeatures').PageFeatures} pages What the store's pages get from the phone.
  */
 
 /** The categories tab: it opens the store's own menu instead of loading a page. */
@@ -252,6 +254,7 @@ const topFields = [
   'menu',
   'texts',
   'appLinkHosts',
+  'pages',
 ];
 
 /**
@@ -371,6 +374,7 @@ function validateBrand(raw, { file, iconNames, defaults }) {
 
   const texts = checkTexts(check, brand.texts, defaults?.texts);
   const appLinkHosts = checkHosts(check, brand.appLinkHosts);
+  const pages = checkPageFeatures(check, brand.pages, defaults?.pages);
 
   return {
     name,
@@ -384,6 +388,7 @@ function validateBrand(raw, { file, iconNames, defaults }) {
     menu,
     texts,
     appLinkHosts,
+    pages,
   };
 }
 

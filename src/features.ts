@@ -1,14 +1,12 @@
 import Constants from 'expo-constants';
 
-import { defaultPageFeatures, type PageFeatures } from './pageFeatures';
+import { brand } from './brand';
+import type { PageFeatures } from './pageFeatures';
 
 export type { PageFeatures };
 
-/** What the store's pages may ask of the phone, and the app's version for its user-agent mark. */
-export const features: PageFeatures & { appVersion: string } = {
-  ...defaultPageFeatures,
-  appVersion: Constants.expoConfig?.version ?? '0',
-};
+/** What the store's pages may ask of the phone (the brand's "pages"). */
+export const features: PageFeatures = brand.pages;
 
-/** The web view's user-agent addition: the app's token and version. */
-export const userAgentMark = `${features.userAgentToken}/${features.appVersion}`;
+/** The web view's user-agent addition: the brand's token and the app's version. */
+export const userAgentMark = `${features.userAgentToken}/${Constants.expoConfig?.version ?? '0'}`;

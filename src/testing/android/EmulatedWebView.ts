@@ -64,6 +64,7 @@ export interface CreationProps {
   setSupportMultipleWindows: boolean;
   hasOnOpenWindowEvent: boolean;
   injectedJavaScriptBeforeContentLoaded?: string;
+  applicationNameForUserAgent?: string;
 }
 
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT */
@@ -269,6 +270,15 @@ export class EmulatedWebView {
 
   private async setUp(): Promise<void> {
     const cdp = this.cdp;
+    const applicationName = this.props.applicationNameForUserAgent;
+    if (applicationName !== undefined && applicationName !== '') {
+      // RNCWebViewManagerImpl.setApplicationNameForUserAgent: the platform's default user agent, a
+      // space, the name; for the page's navigator and for every request's header.
+      const platformDefault = await this.page.evaluate(() => navigator.userAgent);
+      await cdp.send('Emulation.setUserAgentOverride', {
+        userAgent: `${platformDefault} ${applicationName}`,
+      });
+    }
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
     if (this.props.messagingEnabled) {

@@ -28,6 +28,7 @@ interface Props {
   setSupportMultipleWindows?: boolean;
   hasOnOpenWindowEvent?: boolean;
   injectedJavaScriptBeforeContentLoaded?: string;
+  applicationNameForUserAgent?: string;
   newSource?: { uri?: string };
 }
 
@@ -119,7 +120,11 @@ export class NativeViewHolder {
 
   private async open(): Promise<EmulatedWebView> {
     if (browser === null) throw new Error('no Chromium for the stand-in: call useChromium first');
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // A phone's screen takes touches.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+    });
     const page = await context.newPage();
     page.on('close', () => void context.close().catch(() => undefined));
     const props = this.props.current;
@@ -144,6 +149,7 @@ export class NativeViewHolder {
         setSupportMultipleWindows: props.setSupportMultipleWindows !== false,
         hasOnOpenWindowEvent: props.hasOnOpenWindowEvent === true,
         injectedJavaScriptBeforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
+        applicationNameForUserAgent: props.applicationNameForUserAgent,
       },
       () => (lockCounter += 1),
     );
