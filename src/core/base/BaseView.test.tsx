@@ -1,4 +1,6 @@
+import { brand } from '../../brand';
 import { AppIcon } from '../../ui/icons/AppIcon';
+import { CustomError } from '../../ui/widgets/CustomError';
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -93,10 +95,12 @@ describe('NoInternetView', () => {
   test('shows the exact texts and the Wi-Fi-off glyph, and installs no back handler', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     render(gate(InternetStatus.offline, () => null));
-    expect(screen.getByText('Bağlantı Problemi')).toBeTruthy();
-    expect(
-      screen.getByText('İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!'),
-    ).toBeTruthy();
+    const { offline } = brand.texts;
+    expect(screen.getByText(offline.title)).toBeTruthy();
+    // The panel is given the text exactly; each of its lines is drawn centred, without the space
+    // that follows a line break.
+    expect(screen.UNSAFE_getByType(CustomError).props.message).toBe(offline.message);
+    expect(screen.getByText(offline.message.replace(/\n +/g, '\n'))).toBeTruthy();
     expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('wifi-off');
     expect(addListener).not.toHaveBeenCalled();
   });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { CircularLoading } from './CircularLoading';
-import { CustomError } from './CustomError';
+import { CustomError, panelMaxFontScale } from './CustomError';
 import { WithTheme } from '../../testing/testTheme';
 import { LinearLoading, linearLoadingHeight } from './LinearLoading';
 
@@ -89,6 +89,56 @@ describe('CustomError', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('CustomError for a thumb and for large text', () => {
+  test('a tap on the button or on the band above and below it is one press', () => {
+    const onPressed = renderPanel();
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByTestId('panel-button-target'));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+
+  test('every text follows the system font size up to the bound', () => {
+    renderPanel();
+    const bounds = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => [t.props.children, t.props.maxFontSizeMultiplier, t.props.allowFontScaling]);
+    expect(bounds.slice(-3)).toEqual([
+      ['Başlık', panelMaxFontScale, undefined],
+      ['Açıklama', panelMaxFontScale, undefined],
+      ['Yeniden dene', panelMaxFontScale, undefined],
+    ]);
+  });
+
+  test.each([
+    ['a space after a line break', 'bir,\n iki', 'bir,\niki'],
+    ['spaces around several breaks', 'bir \n  iki \n üç', 'bir\niki\nüç'],
+    ['a text without breaks', 'bir iki', 'bir iki'],
+  ])('draws each line centred: %s', (_, message, drawn) => {
+    renderPanel('Başlık', message);
+    expect(screen.getByText(drawn)).toBeTruthy();
+  });
+
+  test("busy, the button keeps its label's room, shows a spinner and still takes taps", () => {
+    const onPressed = jest.fn();
+    render(
+      <CustomError
+        icon="wifi-off"
+        title="Başlık"
+        message="Açıklama"
+        buttonText="Yeniden dene"
+        onPressed={onPressed}
+        busy
+      />,
+      { wrapper: WithTheme },
+    );
+    expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('panel-button-busy')).toBeTruthy();
+    expect(style(screen.getByText('Yeniden dene')).opacity).toBe(0);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });
 
