@@ -5,12 +5,18 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { missing, printTable, stopAll, within } from './benchKit.mjs';
+import { meets, missing, printTable, stopAll, within } from './benchKit.mjs';
 import { measureSize } from './benchSize.mjs';
 import { measureStartup } from './benchStartup.mjs';
 import { measureWork } from './benchWork.mjs';
 
-const ports = { app: 8831, blank: 8832, work: 8833 };
+// Apart from everyone's test ports, so that benches of several worktrees can run at once.
+const basePort = process.env.E2E_PORT === undefined ? 8731 : Number(process.env.E2E_PORT);
+if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - 300) {
+  console.error(`E2E_PORT must be a port from 1024 to ${65535 - 300}`);
+  process.exit(2);
+}
+const ports = { app: basePort + 100, blank: basePort + 200, work: basePort + 300 };
 const runLimitMs = 25 * 60 * 1000;
 const sections = ['size', 'startup', 'work'];
 
@@ -74,7 +80,14 @@ async function main() {
     work: `work from ${reps} sessions of three tab taps, two back steps and a resize`,
   };
   console.log(`Benchmark: ${chosen.map((name) => about[name]).join('; ')}.`);
-  printTable(rows);
+  const missed = printTable(rows);
+  const gated = rows.filter((r) => meets(r) !== null).length;
+  console.log();
+  console.log(
+    missed.length === 0
+      ? `Goals: all ${gated} met.`
+      : `Goals: ${gated - missed.length} of ${gated} met; missed: ${missed.join('; ')}.`,
+  );
 }
 
 try {

@@ -73,9 +73,9 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** A table row of figures: median, min and max of the samples. */
-export function row(metric, unit, samples, expected = '') {
-  if (samples.length === 0) return { metric, unit, n: 0, note: 'no samples', expected };
+/** A table row of figures: median, min and max of the samples, and the goal its median must meet. */
+export function row(metric, unit, samples, goal = '') {
+  if (samples.length === 0) return { metric, unit, n: 0, note: 'no samples', goal };
   return {
     metric,
     unit,
@@ -83,27 +83,50 @@ export function row(metric, unit, samples, expected = '') {
     median: median(samples),
     min: Math.min(...samples),
     max: Math.max(...samples),
-    expected,
+    goal,
   };
 }
 
 /** A row for a part that could not be measured, with the reason instead of figures. */
 export function missing(metric, reason) {
-  return { metric, unit: '', n: 0, note: reason, expected: '' };
+  return { metric, unit: '', n: 0, note: reason, goal: '' };
+}
+
+/** A row that states a fact in words instead of figures. */
+export function statement(metric, text) {
+  return { metric, unit: '', n: 0, text, goal: '' };
+}
+
+/** Whether a median meets its goal: "<= x", ">= x" or an exact "x"; null for a row without one. */
+export function meets(r) {
+  const match = /^(<=|>=)?\s*(\d+(?:\.\d+)?)$/.exec(r.goal ?? '');
+  if (match === null || r.median === undefined) return null;
+  const bound = Number(match[2]);
+  if (match[1] === '<=') return r.median <= bound;
+  if (match[1] === '>=') return r.median >= bound;
+  return r.median === bound;
 }
 
 function figure(value, unit) {
   if (value === undefined) return '';
   if (unit === 'bytes') return value.toLocaleString('en-US');
   if (unit === 'ms') return value.toFixed(0);
+  if (unit === 'ratio') return value.toFixed(3);
   if (Number.isInteger(value)) return String(value);
   return value.toFixed(2);
 }
 
-/** Prints rows as an aligned plain-text table; a row without figures gives its reason instead. */
+/**
+ * Prints rows as an aligned plain-text table with each row's goal and whether its median meets it;
+ * a row without figures gives its reason or its statement instead. Returns the goals missed.
+ */
 export function printTable(rows) {
-  const header = ['metric', 'unit', 'n', 'median', 'min', 'max', 'expected'];
-  const measured = rows.filter((r) => r.note === undefined);
+  const header = ['metric', 'unit', 'n', 'median', 'min', 'max', 'goal', 'met'];
+  const measured = rows.filter((r) => r.note === undefined && r.text === undefined);
+  const verdict = (r) => {
+    const met = meets(r);
+    return met === null ? '' : met ? 'yes' : 'NO';
+  };
   const cells = measured.map((r) => [
     r.metric,
     r.unit,
@@ -111,7 +134,8 @@ export function printTable(rows) {
     figure(r.median, r.unit),
     figure(r.min, r.unit),
     figure(r.max, r.unit),
-    r.expected,
+    r.goal,
+    verdict(r),
   ]);
   const widths = header.map((title, i) =>
     Math.max(
@@ -128,9 +152,11 @@ export function printTable(rows) {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) {
-    if (r.note === undefined) console.log(line(cells[measured.indexOf(r)]));
-    else console.log(`${r.metric.padEnd(widths[0])}  n/a: ${r.note}`);
+    if (r.text !== undefined) console.log(`${r.metric.padEnd(widths[0])}  ${r.text}`);
+    else if (r.note !== undefined) console.log(`${r.metric.padEnd(widths[0])}  n/a: ${r.note}`);
+    else console.log(line(cells[measured.indexOf(r)]));
   }
+  return measured.filter((r) => meets(r) === false).map((r) => r.metric);
 }
 
 /**

@@ -9,10 +9,13 @@ import path from 'node:path';
 import { run } from './benchKit.mjs';
 
 // The SDK's Android template (expo's template.tgz, android/app/build.gradle) bundles with
-// `export:embed` and leaves hermesFlags at React Native's default. Its Gradle plugin then runs
-// `hermesc -w -emit-binary -max-diagnostic-width=80 -out X.hbc X.js` followed by those flags,
-// `-O -output-source-map` (BundleHermesCTask.kt and ReactExtension.kt of @react-native/gradle-plugin);
-// the map goes to a file of its own that the APK does not carry, and the debug info goes with it.
+// `export:embed` and leaves hermesFlags at React Native's default. Its Gradle plugin bundles a release
+// variant with `--dev false --minify false`: it minifies only when Hermes is off
+// (TaskConfiguration.kt: `minifyEnabled.set(!isHermesEnabledInThisVariant)`), since hermesc -O does
+// the rest. It then runs `hermesc -w -emit-binary -max-diagnostic-width=80 -out X.hbc X.js` followed
+// by those flags, `-O -output-source-map` (BundleHermesCTask.kt and ReactExtension.kt of
+// @react-native/gradle-plugin); the map goes to a file of its own that the APK does not carry, and
+// the debug info goes with it.
 const releaseFlags = ['-O', '-output-source-map'];
 
 const hermescBinaries = {
@@ -96,7 +99,8 @@ export async function releaseFigures(projectDir, { timeoutMs }) {
     const bundle = path.join(outDir, 'index.android.bundle');
     const resources = path.join(outDir, 'res');
     await mkdir(resources);
-    // The flags the Gradle plugin passes for a release variant (BundleHermesCTask.getBundleCommand).
+    // The arguments the Gradle plugin passes for a release variant, in its order
+    // (BundleHermesCTask.getBundleCommand), without its `--verbose`.
     await run(
       'npx',
       [
@@ -106,17 +110,17 @@ export async function releaseFigures(projectDir, { timeoutMs }) {
         'android',
         '--dev',
         'false',
-        '--minify',
-        'true',
         '--reset-cache',
         '--entry-file',
         await entryOf(projectDir),
         '--bundle-output',
         bundle,
-        '--sourcemap-output',
-        `${bundle}.packager.map`,
         '--assets-dest',
         resources,
+        '--sourcemap-output',
+        `${bundle}.packager.map`,
+        '--minify',
+        'false',
       ],
       { cwd: projectDir, env: { ...process.env, CI: '1', TMPDIR: cacheDir }, timeoutMs },
     );

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { prepareBlankApp } from './benchBlank.mjs';
 import { expoExport, missing, row } from './benchKit.mjs';
+import { nativeLibraries, nativeRows } from './benchNative.mjs';
 import { releaseFigures } from './benchRelease.mjs';
 import { projectRoot } from './previewServer.mjs';
 
@@ -32,11 +33,12 @@ async function androidBundleSize(cwd) {
   }
 }
 
-const sizeGoal = '<= 1.25';
+const bytecodeGoal = '<= 1.18';
+const modulesGoal = '<= 1.20';
 
-function ratio(metric, app, blank, expected = '') {
+function ratio(metric, app, blank, goal = '') {
   if (blank === 0) return missing(metric, 'the blank app has none');
-  return row(metric, 'ratio', [app / blank], expected);
+  return row(metric, 'ratio', [app / blank], goal);
 }
 
 /** The export is deterministic, so one export of each app gives its figures. */
@@ -51,24 +53,34 @@ export async function measureSize({ log }) {
   log('Building the blank app as a release build does…');
   const blankRelease = await releaseFigures(blankDir, { timeoutMs: exportTimeoutMs });
   const shipped = (figures) => figures.bytecode + figures.assets;
+  const native = {
+    app: await nativeLibraries(projectRoot, { timeoutMs: exportTimeoutMs }),
+    blank: await nativeLibraries(blankDir, { timeoutMs: exportTimeoutMs }),
+  };
   return [
     row('Android bundle, app', 'bytes', [app.bytes]),
     row('Android bundle, app, gzip', 'bytes', [app.gzip]),
     row('Android bundle, blank app', 'bytes', [blank.bytes]),
     row('Android bundle, blank app, gzip', 'bytes', [blank.gzip]),
-    ratio('Android bundle, app / blank', app.bytes, blank.bytes, sizeGoal),
+    ratio('Android bundle, app / blank', app.bytes, blank.bytes, bytecodeGoal),
     ratio('Android bundle, app / blank, gzip', app.gzip, blank.gzip),
-    row('Release bytecode (hermesc -O, map apart), app', 'bytes', [appRelease.bytecode]),
+    row('Release bytecode (release flags), app', 'bytes', [appRelease.bytecode]),
     row('Release bytecode, blank app', 'bytes', [blankRelease.bytecode]),
-    ratio('Release bytecode, app / blank', appRelease.bytecode, blankRelease.bytecode, sizeGoal),
+    ratio(
+      'Release bytecode, app / blank',
+      appRelease.bytecode,
+      blankRelease.bytecode,
+      bytecodeGoal,
+    ),
     row('JS modules in the bundle, app', 'count', [appRelease.modules]),
     row('JS modules in the bundle, blank app', 'count', [blankRelease.modules]),
-    ratio('JS modules, app / blank', appRelease.modules, blankRelease.modules, sizeGoal),
+    ratio('JS modules, app / blank', appRelease.modules, blankRelease.modules, modulesGoal),
     row('Assets shipped (bundle assets, fonts), app', 'bytes', [appRelease.assets]),
     row('Assets shipped, blank app', 'bytes', [blankRelease.assets]),
     ratio('Assets shipped, app / blank', appRelease.assets, blankRelease.assets),
     row('Release bytecode + assets, app', 'bytes', [shipped(appRelease)]),
     row('Release bytecode + assets, blank app', 'bytes', [shipped(blankRelease)]),
     ratio('Release bytecode + assets, app / blank', shipped(appRelease), shipped(blankRelease)),
+    ...nativeRows(native.app, native.blank),
   ];
 }

@@ -11,16 +11,66 @@ const exportTimeoutMs = 4 * 60 * 1000;
 
 export const viewport = { width: 412, height: 915 };
 
+const startupGoal = '<= 1.15';
+
 /**
  * Runs in the top page before any of its scripts. Every mark is taken on one clock, after paint: an
  * animation-frame callback sees the page as that frame will paint it, and a message posted from it
  * is handled once the frame has been rendered. Marks: the splash first painted, the first frame
- * painted without it, the root's first painted content, and the first frame after the load event.
+ * painted without it and with the bottom bar (so that a bar mounted a frame later counts), the
+ * root's first painted content, and the first frame after the load event.
  */
-function frameMarks() {
+export function frameMarks() {
   if (window !== window.top) return;
-  const marks = { splashShown: null, splashGone: null, firstContent: null, loadPainted: null };
+  const marks = {
+    splashShown: null,
+    splashGone: null,
+    firstContent: null,
+    loadPainted: null,
+    bundleLoaded: null,
+    bundleRun: null,
+    contentCommit: null,
+    storeFrameCommit: null,
+  };
   window.__benchMarks = marks;
+  // Where the time goes before the first frame: the bundle's script element fires its load event
+  // right after the script has run (module initialisation and what `main` does at once), and React
+  // reports each commit to a devtools hook once the DOM holds it.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const script = event.target;
+      if (!(script instanceof HTMLScriptElement) || !script.src.includes('/_expo/static/js/'))
+        return;
+      marks.bundleRun ??= performance.now();
+      const [entry] = performance.getEntriesByName(script.src);
+      marks.bundleLoaded ??= entry?.responseEnd ?? null;
+    },
+    true,
+  );
+  let renderers = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) {
+      renderers += 1;
+      this.renderers.set(renderers, renderer);
+      return renderers;
+    },
+    onCommitFiberRoot() {
+      const now = performance.now();
+      const root = document.getElementById('root');
+      if (marks.contentCommit === null && root !== null && root.innerText.trim() !== '')
+        marks.contentCommit = now;
+      if (marks.storeFrameCommit === null && document.querySelector('iframe[name="store-webview"]'))
+        marks.storeFrameCommit = now;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
   const afterPaint = (name) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -44,7 +94,9 @@ function frameMarks() {
       pending.splashShown = false;
       afterPaint('splashShown');
     }
-    if (!pending.splashShown && pending.splashGone && !shown) {
+    const bar = document.querySelector('[data-testid="bottom-bar"]');
+    const barShown = bar !== null && visible(bar);
+    if (!pending.splashShown && pending.splashGone && !shown && barShown) {
       pending.splashGone = false;
       afterPaint('splashGone');
     }
@@ -63,7 +115,7 @@ function frameMarks() {
  * In the app's page, on the top page's clock: when the store frame's document request began and
  * when that document finished loading; null until it has.
  */
-function storeFrameTimes() {
+export function storeFrameTimes() {
   const frame = document.querySelector('iframe[name="store-webview"]');
   const inner = frame?.contentWindow;
   if (!inner || inner.location.href === 'about:blank') return null;
@@ -113,10 +165,11 @@ function shellRun(browser, app) {
 function blankRun(browser, blank) {
   return inFreshPage(browser, blank.origin, async (page) => {
     await page.goto(blank.appUrl, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__benchMarks.firstContent, null, {
-      polling: 50,
-      timeout: pageTimeoutMs,
-    });
+    const handle = await page.waitForFunction(
+      () => window.__benchMarks.firstContent !== null && window.__benchMarks,
+      null,
+      { polling: 50, timeout: pageTimeoutMs },
+    );
     return handle.jsonValue();
   });
 }
@@ -124,10 +177,15 @@ function blankRun(browser, blank) {
 function bareRun(browser, app) {
   return inFreshPage(browser, app.origin, async (page) => {
     await page.goto(`${app.origin}/`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__benchMarks.loadPainted, null, {
-      polling: 50,
-      timeout: pageTimeoutMs,
-    });
+    const handle = await page.waitForFunction(
+      () => {
+        const painted = window.__benchMarks.loadPainted;
+        const [entry] = performance.getEntriesByType('navigation');
+        return painted !== null && { painted, loaded: entry.loadEventEnd };
+      },
+      null,
+      { polling: 50, timeout: pageTimeoutMs },
+    );
     return handle.jsonValue();
   });
 }
@@ -158,6 +216,12 @@ export async function measureStartup({ browser, log, reps, appPort, blankPort })
       blank: [],
       bare: [],
       ratio: [],
+      appEvaluation: [],
+      blankEvaluation: [],
+      appToStoreFrame: [],
+      blankToContent: [],
+      appHandOff: [],
+      bareHandOff: [],
     };
     const kinds = ['shell', 'blank', 'bare'];
     for (let round = 0; round <= reps; round += 1) {
@@ -170,28 +234,45 @@ export async function measureStartup({ browser, log, reps, appPort, blankPort })
         if (kind === 'bare') results.bare = await bareRun(browser, app);
       }
       if (round === 0) continue;
-      series.splashShown.push(results.shell.splashShown);
-      series.splashGone.push(results.shell.splashGone);
-      series.requestStart.push(results.shell.requestStart);
-      series.pageLoad.push(results.shell.loadedAt);
-      series.blank.push(results.blank);
-      series.bare.push(results.bare);
-      series.ratio.push(results.shell.splashGone / (results.blank + results.bare));
+      const { shell, blank: empty, bare } = results;
+      series.splashShown.push(shell.splashShown);
+      series.splashGone.push(shell.splashGone);
+      series.requestStart.push(shell.requestStart);
+      series.pageLoad.push(shell.loadedAt);
+      series.blank.push(empty.firstContent);
+      series.bare.push(bare.painted);
+      series.ratio.push(shell.splashGone / (empty.firstContent + bare.painted));
+      // A mark that a run could not take leaves its span out rather than count as zero.
+      const span = (samples, from, to) => {
+        if (typeof from === 'number' && typeof to === 'number') samples.push(to - from);
+      };
+      span(series.appEvaluation, shell.bundleLoaded, shell.bundleRun);
+      span(series.blankEvaluation, empty.bundleLoaded, empty.bundleRun);
+      span(series.appToStoreFrame, shell.bundleRun, shell.storeFrameCommit);
+      span(series.blankToContent, empty.bundleRun, empty.contentCommit);
+      span(series.appHandOff, shell.loadedAt, shell.splashGone);
+      span(series.bareHandOff, bare.loaded, bare.painted);
     }
     return [
       row('Start-up: splash first painted', 'ms', series.splashShown),
       row('Start-up: store request starts', 'ms', series.requestStart),
       row('Start-up: store page loaded in the app', 'ms', series.pageLoad),
-      row('Start-up: splash removed (painted)', 'ms', series.splashGone),
+      row('Start-up: splash removed, bar painted', 'ms', series.splashGone),
       row('Start-up: blank app first frame (painted)', 'ms', series.blank),
       row('Start-up: store page opened bare (painted)', 'ms', series.bare),
-      row('Start-up: splash removed / (blank + bare)', 'ratio', series.ratio, '<= 1.15'),
+      row('Start-up: splash removed / (blank + bare)', 'ratio', series.ratio, startupGoal),
       row(
         'Start-up: same, from the medians',
         'ratio',
         [median(series.splashGone) / (median(series.blank) + median(series.bare))],
-        '<= 1.15',
+        startupGoal,
       ),
+      row('Start-up: bundle run after its download, app', 'ms', series.appEvaluation),
+      row('Start-up: bundle run after its download, blank', 'ms', series.blankEvaluation),
+      row('Start-up: bundle run to store frame committed, app', 'ms', series.appToStoreFrame),
+      row('Start-up: bundle run to first content committed, blank', 'ms', series.blankToContent),
+      row('Start-up: page loaded to splash removed, app', 'ms', series.appHandOff),
+      row('Start-up: page loaded to painted, bare page', 'ms', series.bareHandOff),
       ...(await measureStartupCalls({ timeoutMs: exportTimeoutMs })),
     ];
   } finally {

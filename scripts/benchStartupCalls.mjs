@@ -18,7 +18,7 @@ export async function measureStartupCalls({ timeoutMs }) {
     });
     const { calls, rounds } = JSON.parse(await readFile(out, 'utf8'));
     return [
-      row('Start-up: native calls awaited before first render', 'count', [calls]),
+      row('Start-up: native calls awaited before first render', 'count', [calls], '<= 3'),
       row('Start-up: rounds of them, one after another', 'count', [rounds], '1'),
     ];
   } finally {

@@ -1,24 +1,19 @@
 // Run by the benchmark through Jest (not part of the unit tests): how many native calls start-up
 // awaits before the app's first render, and in how many rounds, one after another. Each library call
 // held here is one native call beneath it, as read in the libraries' sources: AsyncStorage's getItem,
-// multiGet (one batched native multiGet per turn) and getAllKeys, NetInfo's fetch (at most one
-// getCurrentState) and expo-screen-orientation's lockAsync. The calls are held and released in
-// waves: every call asked while the previous wave was out belongs to the next round.
+// multiGet (one batched native multiGet per turn) and getAllKeys, and NetInfo's fetch (at most one
+// getCurrentState). The calls are held and released in waves: every call asked while the previous
+// wave was out belongs to the next round.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { writeFileSync } from 'node:fs';
 import type { ComponentType } from 'react';
 
 import { main } from '../src/main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1 },
-  lockAsync: jest.fn(async () => undefined),
-}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
@@ -56,7 +51,6 @@ test('native calls awaited before the first render', async () => {
   hold('multiGet', AsyncStorage.multiGet);
   hold('getAllKeys', AsyncStorage.getAllKeys);
   hold('fetch', NetInfo.fetch);
-  hold('lockAsync', ScreenOrientation.lockAsync);
 
   const done = main();
   const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;

@@ -162,7 +162,15 @@ async function session(browser, preview) {
   }
 }
 
-const count = (metric, samples, expected) => row(metric, 'count', samples, expected);
+const count = (metric, samples, goal) => row(metric, 'count', samples, goal);
+
+// No work row may get worse: the render goals are the figures of the run before the bar and the exit
+// message were rebuilt.
+const renderGoals = {
+  perLoad: { Browser: '<= 2', BottomBar: '<= 1' },
+  startUp: { Browser: '<= 3', BottomBar: '<= 1' },
+  resize: { Browser: '0', BottomBar: '<= 2' },
+};
 
 export async function measureWork({ browser, log, reps, port }) {
   const preview = await benchBuild({ port, log });
@@ -184,10 +192,26 @@ export async function measureWork({ browser, log, reps, port }) {
       count('Document requests per tab tap', requests(taps), '1'),
       count('Document requests per back step', requests(backs), '<= 1'),
       count('Extra document requests per back step', extra, '0'),
-      count('Renders of Browser per page load', renders(taps, 'Browser')),
-      count('Renders of BottomBar per page load', renders(taps, 'BottomBar')),
-      count('Renders of Browser, start to first page', renders(startUps, 'Browser')),
-      count('Renders of BottomBar, start to first page', renders(startUps, 'BottomBar')),
+      count(
+        'Renders of Browser per page load',
+        renders(taps, 'Browser'),
+        renderGoals.perLoad.Browser,
+      ),
+      count(
+        'Renders of BottomBar per page load',
+        renders(taps, 'BottomBar'),
+        renderGoals.perLoad.BottomBar,
+      ),
+      count(
+        'Renders of Browser, start to first page',
+        renders(startUps, 'Browser'),
+        renderGoals.startUp.Browser,
+      ),
+      count(
+        'Renders of BottomBar, start to first page',
+        renders(startUps, 'BottomBar'),
+        renderGoals.startUp.BottomBar,
+      ),
     ];
     // A resize re-renders what depends on the window's size, without any navigation.
     if (resizes.every((r) => r.renders.commits === 0)) {
@@ -195,8 +219,16 @@ export async function measureWork({ browser, log, reps, port }) {
     } else {
       rows.push(
         count('Document requests per re-render (resize)', requests(resizes), '0'),
-        count('Renders of Browser in the resize', renders(resizes, 'Browser')),
-        count('Renders of BottomBar in the resize', renders(resizes, 'BottomBar')),
+        count(
+          'Renders of Browser in the resize',
+          renders(resizes, 'Browser'),
+          renderGoals.resize.Browser,
+        ),
+        count(
+          'Renders of BottomBar in the resize',
+          renders(resizes, 'BottomBar'),
+          renderGoals.resize.BottomBar,
+        ),
       );
     }
     return rows;

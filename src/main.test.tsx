@@ -19,7 +19,6 @@ jest.mock('./platform/systemUi', () => ({
     keepSplash: jest.fn(),
     hideSplash: jest.fn(),
     setDarkStatusBarIcons: jest.fn(),
-    lockPortrait: jest.fn(),
     setTitle: jest.fn(),
   },
   DarkStatusBarIcons: () => null,
@@ -77,7 +76,6 @@ function startUp() {
   const log: string[] = [];
   const prefs = step<ReturnType<typeof preferencesOf>>(log, 'preferences');
   const queries: ReturnType<typeof step<string>>[] = [];
-  const lock = step<void>(log, 'orientation');
   const changes: ((type: string) => void)[] = [];
 
   LocaleManager.resetForTests({
@@ -103,10 +101,6 @@ function startUp() {
   ui.keepSplash.mockImplementation(() => log.push('keep splash'));
   ui.hideSplash.mockImplementation(() => log.push('hide splash'));
   ui.setDarkStatusBarIcons.mockImplementation(() => log.push('status bar'));
-  ui.lockPortrait.mockImplementation(() => {
-    log.push('orientation lock');
-    return lock.promise;
-  });
   jest.mocked(registerRootComponent).mockImplementation(() => log.push('register root'));
 
   const done = main();
@@ -121,7 +115,6 @@ function startUp() {
     log,
     prefs,
     queries,
-    lock,
     done,
     view,
     caught: () => error,
@@ -145,13 +138,12 @@ describe('start-up', () => {
     'connectivity subscribe',
     'connectivity query',
     'status bar',
-    'orientation lock',
   ];
 
-  test.each(['preferences', 'connectivity', 'orientation'])(
+  test.each(['preferences', 'connectivity'])(
     'starts every step at once and attaches only when the last one, %s, has settled',
     async (last) => {
-      const { log, prefs, queries, lock, done, view } = startUp();
+      const { log, prefs, queries, done, view } = startUp();
       // Registered synchronously at entry, the splash held, every platform call already asked.
       expect(log).toEqual(attachedLog);
       expect(view.toJSON()).toBeNull();
@@ -159,7 +151,6 @@ describe('start-up', () => {
       const settle = {
         preferences: () => prefs.settle.resolve(preferencesOf(new Map())),
         connectivity: () => queries.forEach((q) => q.settle.resolve('wifi')),
-        orientation: () => lock.settle.resolve(),
       };
       for (const [name, answer] of Object.entries(settle)) {
         if (name === last) continue;
@@ -183,14 +174,13 @@ describe('start-up', () => {
     },
   );
 
-  test.each(['preferences', 'orientation'])(
+  test.each(['preferences', 'connectivity'])(
     'a step that never answers, %s, holds the app for the bound, not for ever',
     async (silent) => {
       jest.useFakeTimers();
-      const { prefs, queries, lock, done, view } = startUp();
-      queries.forEach((q) => q.settle.resolve('wifi'));
+      const { prefs, queries, done, view } = startUp();
+      if (silent !== 'connectivity') queries.forEach((q) => q.settle.resolve('wifi'));
       if (silent !== 'preferences') prefs.settle.resolve(preferencesOf(new Map()));
-      if (silent !== 'orientation') lock.settle.resolve();
       await act(() => jest.advanceTimersByTimeAsync(startupAnswerTimeoutMs - 1));
       expect(view.toJSON()).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -208,10 +198,9 @@ describe('start-up', () => {
     async (status, type, waits) => {
       const font = step<void>([], 'icon font');
       jest.mocked(loadAppIcons).mockReturnValueOnce(font.promise);
-      const { prefs, queries, lock, done, view } = startUp();
+      const { prefs, queries, done, view } = startUp();
       prefs.settle.resolve(preferencesOf(new Map()));
       queries.forEach((q) => q.settle.resolve(type));
-      lock.settle.resolve();
       await flush();
       expect(view.toJSON() === null).toBe(waits);
       font.settle.resolve();
@@ -221,64 +210,44 @@ describe('start-up', () => {
   );
 
   test('started offline, the first frame already reads offline', async () => {
-    const { prefs, queries, lock, done } = startUp();
+    const { prefs, queries, done } = startUp();
     prefs.settle.resolve(preferencesOf(new Map()));
     await flush();
     queries.forEach((q) => q.settle.resolve('none'));
-    await flush();
-    lock.settle.resolve();
     await act(() => done);
     expect(screen.getByTestId('app')).toHaveTextContent('offline');
   });
 
   test('a change reported before the tree exists shows right after it is mounted', async () => {
-    const { prefs, queries, lock, done, report } = startUp();
-    prefs.settle.resolve(preferencesOf(new Map()));
-    await flush();
+    const { prefs, queries, done, report } = startUp();
     queries.forEach((q) => q.settle.resolve('wifi'));
     await flush();
     report('none');
-    lock.settle.resolve();
+    prefs.settle.resolve(preferencesOf(new Map()));
     await act(() => done);
     await flush();
     expect(screen.getByTestId('app')).toHaveTextContent('offline');
   });
 
   test('goes on with an empty store and as online when both services fail', async () => {
-    const { log, prefs, queries, lock, done } = startUp();
+    const { prefs, queries, done } = startUp();
     prefs.settle.reject(new Error('storage broken'));
     await flush();
     queries.forEach((q) => q.settle.reject(new Error('no answer')));
-    await flush();
-    lock.settle.resolve();
     await act(() => done);
-    expect(log).toContain('orientation done');
     expect(LocaleManager.getBoolValue()).toBe(false);
-    expect(screen.getByTestId('app')).toHaveTextContent('online');
-  });
-
-  test('a refused orientation lock still attaches the app', async () => {
-    const { log, prefs, queries, lock, done } = startUp();
-    prefs.settle.resolve(preferencesOf(new Map()));
-    await flush();
-    queries.forEach((q) => q.settle.resolve('wifi'));
-    await flush();
-    lock.settle.reject(new Error('orientation refused'));
-    await act(() => done);
-    expect(log).toContain('orientation failed');
     expect(screen.getByTestId('app')).toHaveTextContent('online');
   });
 
   test('a step that still fails ends start-up, once the others have settled, without a rejection: the splash goes and the root throws', async () => {
     jest.spyOn(InternetManager, 'init').mockRejectedValueOnce(new Error('monitor broken'));
-    const { log, prefs, lock, done, view, caught } = startUp();
-    prefs.settle.resolve(preferencesOf(new Map()));
+    const { log, prefs, done, view, caught } = startUp();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await flush();
     expect(log).not.toContain('hide splash');
-    lock.settle.resolve();
+    prefs.settle.resolve(preferencesOf(new Map()));
     await act(() => done);
-    expect(log.slice(-2)).toEqual(['orientation done', 'hide splash']);
+    expect(log.slice(-2)).toEqual(['preferences done', 'hide splash']);
     expect(caught()).toEqual(new Error('monitor broken'));
     expect(view.toJSON()).toBeNull();
   });

@@ -7,7 +7,6 @@ import { InternetStatusProvider } from './core/base/InternetStatusProvider';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
-import { settleWithin, startupAnswerTimeoutMs } from './core/init/settleWithin';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
 import { systemUi } from './platform/systemUi';
 import { loadAppIcons } from './ui/icons/loadAppIcons';
@@ -63,9 +62,9 @@ async function init(): Promise<void> {
   // step has settled, so nothing that follows can tell the steps ran side by side.
   const steps: Promise<unknown>[] = [LocaleManager.init(), InternetManager.init()];
   systemUi.setDarkStatusBarIcons();
-  // The manifest already holds the activity in portrait (up and down); a refused lock, or one that
-  // never answers, costs nothing visible and is no reason to stop or hold the app.
-  steps.push(settleWithin(systemUi.lockPortrait(), startupAnswerTimeoutMs));
+  // Portrait up and down is the activity's own orientation in the manifest (sensorPortrait, the
+  // value a runtime portrait lock would set), so Android applies it before the app runs and there
+  // is no lock left to ask for or wait on.
   // The preview's icon font; a phone has it embedded (this never rejects).
   const icons = loadAppIcons();
   const settled = await Promise.allSettled(steps);

@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'react-native';
 
@@ -11,21 +10,6 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 afterEach(() => jest.restoreAllMocks());
 
 describe('systemUi on the device', () => {
-  test('locks to portrait, both ways up, and resolves only once the platform has', async () => {
-    let applied!: () => void;
-    const lock = jest
-      .spyOn(ScreenOrientation, 'lockAsync')
-      .mockImplementation(() => new Promise<void>((resolve) => (applied = resolve)));
-    let done = false;
-    const locking = systemUi.lockPortrait().then(() => (done = true));
-    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
-    await settle();
-    expect(done).toBe(false);
-    applied();
-    await locking;
-    expect(done).toBe(true);
-  });
-
   test('asks for dark status bar icons', () => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
     systemUi.setDarkStatusBarIcons();

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 export interface SystemUi {
@@ -9,8 +8,6 @@ export interface SystemUi {
   hideSplash(): void;
   /** Dark status bar icons, for the light bar that the root draws under the top inset. */
   setDarkStatusBarIcons(): void;
-  /** Portrait up and upside-down portrait only; resolves once the platform has applied it. */
-  lockPortrait(): Promise<void>;
   /** The title the system shows for the app. */
   setTitle(title: string): void;
 }
@@ -25,9 +22,6 @@ export const systemUi: SystemUi = {
   },
   setDarkStatusBarIcons() {
     StatusBar.setStyle('dark');
-  },
-  async lockPortrait() {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },
   // Android takes the title from the app's label in the build config.
   setTitle() {},

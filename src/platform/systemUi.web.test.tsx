@@ -9,8 +9,4 @@ describe('systemUi in the browser', () => {
     systemUi.setTitle('ZelVani');
     expect(page.title).toBe('ZelVani');
   });
-
-  test('has no orientation lock to wait for', async () => {
-    await expect(systemUi.lockPortrait()).resolves.toBeUndefined();
-  });
 });

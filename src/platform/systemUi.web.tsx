@@ -1,12 +1,10 @@
 import type { SystemUi } from './systemUi';
 
-// A browser has no native splash and no status bar, and it refuses orientation locks outside
-// fullscreen; only the title applies.
+// A browser has no native splash and no status bar; only the title applies.
 export const systemUi: SystemUi = {
   keepSplash() {},
   hideSplash() {},
   setDarkStatusBarIcons() {},
-  async lockPortrait() {},
   setTitle(title) {
     document.title = title;
   },
