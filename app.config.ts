@@ -87,8 +87,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'onesignal-expo-plugin',
         {
           mode: 'production',
-          // The notification's small icon: white on transparent, scaled by the plugin per density;
-          // unless the brand gives its own, the shape of its logo.
+          // The notification's small icon: white on transparent, scaled by the plugin per density into
+          // the ic_stat_onesignal_default drawable, which the push SDK takes as its default
+          // (onesignal-expo-plugin's saveIconsArrayAsync names the first icon so); unless the brand
+          // gives its own, the shape of its logo.
           smallIcons: [smallIcon],
         },
       ],

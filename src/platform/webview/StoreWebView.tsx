@@ -113,6 +113,8 @@ export function StoreWebView(handlers: StoreWebViewProps) {
         handlers.onOpenWindow(nativeEvent.targetUrl)
       }
       injectedJavaScriptBeforeContentLoaded={documentScript}
+      // RNCWebViewManagerImpl.setApplicationNameForUserAgent: the platform's default user agent, a
+      // space, then this, for the page's navigator.userAgent and every request it makes.
       applicationNameForUserAgent={handlers.applicationNameForUserAgent}
       geolocationEnabled={handlers.geolocation}
       javaScriptEnabled

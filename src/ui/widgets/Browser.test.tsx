@@ -424,3 +424,37 @@ describe('links for other apps in the web view', () => {
     expect(loads).toEqual([]);
   });
 });
+
+describe('what the store page asks of the app', () => {
+  /** Posts one of the page script's messages, as the store's top document sends it. */
+  function pageMessage(fields: object, origin = store) {
+    const script = String(web.view().props.injectedJavaScriptBeforeContentLoaded);
+    const token = /message\.page = "([^"]+)"/.exec(script)?.[1];
+    if (token === undefined) throw new Error('no page script');
+    const data = JSON.stringify({ page: token, ...fields });
+    fireEvent(web.view(), 'message', nativeEvent({ url: origin, data }));
+  }
+
+  test('a pull past the trigger draws the spinner and reloads the page once', () => {
+    setup({ showSplash: false });
+    web.start();
+    web.finish();
+    for (const distance of [40, 120, 240]) pageMessage({ kind: 'pull', phase: 'move', distance });
+    expect(screen.queryByTestId('pull-indicator-spinner')).toBeNull();
+    pageMessage({ kind: 'pull', phase: 'end', distance: 240 });
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pull-indicator-spinner')).toBeTruthy();
+    web.start();
+    expect(screen.queryByTestId('pull-indicator-spinner')).toBeNull();
+    expect(layers()).toEqual(['circular-loading']);
+  });
+
+  test('a pull from another origin reloads nothing', () => {
+    setup({ showSplash: false });
+    web.start();
+    web.finish();
+    pageMessage({ kind: 'pull', phase: 'move', distance: 240 }, 'https://reklam.example');
+    pageMessage({ kind: 'pull', phase: 'end', distance: 240 }, 'https://reklam.example');
+    expect(Commands.reload).not.toHaveBeenCalled();
+  });
+});
