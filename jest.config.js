@@ -25,6 +25,11 @@ const phone = {
   testMatch: ['<rootDir>/src/testing/android/**/*.phone.test.ts'],
   globalSetup: '<rootDir>/src/testing/android/globalSetup.js',
   globalTeardown: '<rootDir>/src/testing/android/globalTeardown.js',
+  // yoga-layout ships ES modules only; as Jest's, babel-preset-expo gives `import.meta.url` the file's URL.
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest', platform: 'node' } }],
+  },
+  transformIgnorePatterns: ['/node_modules/(?!yoga-layout/)'],
 };
 
 /** @type {import('jest').Config} */

@@ -147,6 +147,10 @@ async function shootPhone(browser, preview, phone) {
   await page.getByTestId('no-internet').waitFor();
   await settle();
   await shot('offline');
+  // A retry while still offline: the button shows that the tap was taken.
+  await page.getByTestId('no-internet').getByRole('button').click();
+  await page.getByTestId('panel-button-busy').waitFor();
+  await shot('offline-retry');
 
   await context.close();
   return written;

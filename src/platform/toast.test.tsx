@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { GestureResponderEvent } from 'react-native';
+import { Animated, type GestureResponderEvent } from 'react-native';
 
 import { toast, ToastHost, type ToastRequest } from './toast';
 
@@ -67,6 +67,18 @@ function showMeasured() {
     nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 40 } },
   });
 }
+
+describe('the toast host before its first message', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('mounting it, as start-up does, starts no animation; the first message does', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<ToastHost />);
+    expect(timing).not.toHaveBeenCalled();
+    act(() => toast.show(request));
+    expect(timing).toHaveBeenCalled();
+  });
+});
 
 describe('the toast host under a finger', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -135,9 +135,11 @@ export function ToastHost() {
 
   // It rises only once measured, so that the way up starts below the line.
   const measured = height > 0;
+  // Before the first message there is nothing to move: mounting at start-up starts no animation.
   useLayoutEffect(() => {
+    if (request === null) return;
     animate(visible && measured ? 1 : 0);
-  }, [animate, visible, measured]);
+  }, [animate, request, visible, measured]);
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
   const travel = height + toastSpacing;

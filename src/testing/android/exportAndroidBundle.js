@@ -4,41 +4,50 @@
 // files, packages by their `react-native` field). Plain CommonJS, so that Jest's global set-up and
 // the bench scripts share it.
 const { execFile } = require('node:child_process');
-const { readdirSync, readFileSync } = require('node:fs');
+const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 /**
- * Runs `expo export` for Android into `outDir` and resolves when it is written.
- * @param {string} projectRoot
- * @param {string} outDir
- * @returns {Promise<void>}
+ * @param {string} cwd
+ * @param {string[]} args
+ * @returns {Promise<string>}
  */
-function exportAndroidBundle(projectRoot, outDir) {
-  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--no-minify'];
-  args.push('--source-maps', '--output-dir', outDir);
+function npx(cwd, args) {
   return new Promise((resolve, reject) => {
     execFile(
       'npx',
       args,
-      {
-        cwd: projectRoot,
-        env: { ...process.env, CI: '1' },
-        timeout: 10 * 60_000,
-        maxBuffer: 64 * 1024 * 1024,
-      },
+      { cwd, env: { ...process.env, CI: '1' }, timeout: 10 * 60_000, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => {
-        if (error === null) resolve();
+        if (error === null) resolve(stdout);
         else
-          reject(new Error(`expo export for Android failed: ${error.message}\n${stdout}${stderr}`));
+          reject(new Error(`npx ${args.join(' ')} failed: ${error.message}\n${stdout}${stderr}`));
       },
     );
   });
 }
 
 /**
- * The bundle and its source map in an export folder.
+ * Runs `expo export` for Android into `outDir`, with the app config beside it (what expo-constants'
+ * Gradle step embeds as the `app.config` asset: `expo config --type public`).
+ * @param {string} projectRoot
  * @param {string} outDir
- * @returns {{ bundlePath: string, bundle: string, map: string }}
+ * @returns {Promise<void>}
+ */
+async function exportAndroidBundle(projectRoot, outDir) {
+  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--no-minify'];
+  args.push('--source-maps', '--output-dir', outDir);
+  const [, appConfig] = await Promise.all([
+    npx(projectRoot, args),
+    npx(projectRoot, ['expo', 'config', '--type', 'public', '--json']),
+  ]);
+  writeFileSync(path.join(outDir, 'app.config'), JSON.stringify(JSON.parse(appConfig)));
+}
+
+/**
+ * The bundle, its source map and the embedded app config in an export folder.
+ * @param {string} outDir
+ * @returns {{ bundlePath: string, bundle: string, map: string, appConfig: string }}
  */
 function readAndroidExport(outDir) {
   const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
@@ -53,6 +62,7 @@ function readAndroidExport(outDir) {
     bundlePath,
     bundle: readFileSync(bundlePath, 'utf8'),
     map: readFileSync(path.join(path.dirname(bundlePath), mapName), 'utf8'),
+    appConfig: readFileSync(path.join(outDir, 'app.config'), 'utf8'),
   };
 }
 

@@ -5,6 +5,7 @@ export interface ExportedBundle {
   bundlePath: string;
   bundle: string;
   map: string;
+  appConfig: string;
   modules(): BundleModule[];
 }
 
@@ -15,8 +16,14 @@ export function exportedBundle(): ExportedBundle {
   if (loaded !== null) return loaded;
   const outDir = process.env.ANDROID_EXPORT_DIR;
   if (!outDir) throw new Error('No Android export: run the phone stand-in tests through Jest');
-  const { bundlePath, bundle, map } = readAndroidExport(outDir);
+  const { bundlePath, bundle, map, appConfig } = readAndroidExport(outDir);
   let modules: BundleModule[] | null = null;
-  loaded = { bundlePath, bundle, map, modules: () => (modules ??= bundleModules(bundle, map)) };
+  loaded = {
+    bundlePath,
+    bundle,
+    map,
+    appConfig,
+    modules: () => (modules ??= bundleModules(bundle, map)),
+  };
   return loaded;
 }
