@@ -333,6 +333,13 @@ async function main() {
     if (!embedded?.equals(await readFile(path.join(projectRoot, made)))) {
       problems.push(`the icon font at app/src/main/${iconFont}, the same bytes as ${made}`);
     }
+    // The light interface style, which expo-system-ui applies when the activity starts.
+    const strings = await readFile(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
+    if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) {
+      problems.push(
+        'the light interface style (expo_system_ui_user_interface_style) in strings.xml',
+      );
+    }
     // The notification's small icon, from the brand's logo unless the settings name another.
     const smallIcon = path.join('res', 'drawable-xxxhdpi', 'ic_stat_onesignal_default.png');
     if (!(await readOptional(path.join(main, smallIcon)))) {
@@ -355,7 +362,7 @@ async function main() {
     );
     console.log('  no cleartext traffic in the main or release manifest');
     console.log(
-      '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font and notification icon embedded',
+      '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font and notification icon embedded, light interface style',
     );
     console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
     console.log(
