@@ -56,6 +56,7 @@ test.describe('connectivity', () => {
     await app.tapNotification(`${storeOrigin}${cart}`, 'bildirim-cevrimdisi');
 
     await context.setOffline(false);
+    await expect(app.store.locator('h1')).toBeVisible();
     await expectStorePath(app, cart);
     expect(app.documentRequests()).toEqual(['/', '/', cart]);
   });
