@@ -69,6 +69,7 @@ export class AppOnPhone {
       appConfig: JSON.stringify(config),
     };
     const modules = phoneModules(state);
+    for (const url of options.coldStartTaps ?? []) modules.tapNotification(null, url);
     let locks = 0;
     modules.onLockAnswer = (shouldStart, lockIdentifier) =>
       WebViewHost.answerLock(shouldStart, lockIdentifier);
@@ -92,9 +93,7 @@ export class AppOnPhone {
           );
       },
     });
-    const app = new AppOnPhone(phone, modules, lab.server);
-    for (const url of options.coldStartTaps ?? []) modules.tapNotification(phone, url);
-    return app;
+    return new AppOnPhone(phone, modules, lab.server);
   }
 
   get errors(): string[] {
@@ -119,28 +118,12 @@ export class AppOnPhone {
       .filter((view): view is WebViewHost => view instanceof WebViewHost);
   }
 
-  /** The host node that draws a text, or its nearest ancestor matching the test. */
-  nodeWithText(text: string): ShadowNode {
-    const path: ShadowNode[] = [];
-    const find = (node: ShadowNode): ShadowNode[] | null => {
-      path.push(node);
-      if (node.viewName === 'RCTRawText' && node.props.text === text) return [...path];
-      for (const child of node.children) {
-        const found = find(child);
-        if (found !== null) return found;
-      }
-      path.pop();
-      return null;
-    };
-    for (const root of this.phone.fabric.tree()) {
-      const found = find(root);
-      if (found !== null) {
-        // The paragraph that holds the text is what a finger lands on.
-        const paragraph = [...found].reverse().find((node) => node.viewName === 'RCTText');
-        if (paragraph !== undefined) return paragraph;
-      }
-    }
-    throw new Error(`no text "${text}" on screen; texts: ${this.texts().join(' | ')}`);
+  /** The host view that accessibility names so (a tab of the bar is named by its title). */
+  labelled(label: string): ShadowNode {
+    const node = this.nodes().find(({ props }) => props.accessibilityLabel === label);
+    if (node === undefined)
+      throw new Error(`no view labelled "${label}"; texts: ${this.texts().join(' | ')}`);
+    return node;
   }
 
   /**

@@ -34,11 +34,19 @@ export interface PhoneOptions {
   window?: { width: number; height: number };
 }
 
+export interface BootMark {
+  /** Milliseconds from the start of the bundle's evaluation. */
+  at: number;
+  /** Modules whose factories had run by then, when the bundle counts them (`__modulesInitialised`). */
+  modules: number | null;
+}
+
 export interface BootMarks {
   evaluationStart: number;
   evaluationEnd: number;
-  /** The first commit that holds a node of this view, by name, from the evaluation's start. */
-  firstCommitWith: Map<string, number>;
+  firstCommit: BootMark | null;
+  /** The first commit that holds a node of this view, by name. */
+  firstCommitWith: Map<string, BootMark>;
 }
 
 type Callable = Record<string, (...args: unknown[]) => unknown>;
@@ -57,7 +65,12 @@ export class Phone {
   readonly logs: string[] = [];
   /** Native module names in the order the bundle first asked for them. */
   readonly asked: string[] = [];
-  readonly marks: BootMarks = { evaluationStart: 0, evaluationEnd: 0, firstCommitWith: new Map() };
+  readonly marks: BootMarks = {
+    evaluationStart: 0,
+    evaluationEnd: 0,
+    firstCommit: null,
+    firstCommitWith: new Map(),
+  };
   /** Set when the app asked the system to close it (the default back press handler). */
   exitRequested = false;
   readonly context: vm.Context;
@@ -270,10 +283,15 @@ export class Phone {
         this.views.delete(node.tag);
       },
       committed: () => {
-        const at = performance.now() - this.marks.evaluationStart;
+        const counted = this.global.__modulesInitialised;
+        const mark = {
+          at: performance.now() - this.marks.evaluationStart,
+          modules: typeof counted === 'number' ? counted : null,
+        };
+        this.marks.firstCommit ??= mark;
         for (const node of this.fabric.nodes()) {
           if (!this.marks.firstCommitWith.has(node.viewName))
-            this.marks.firstCommitWith.set(node.viewName, at);
+            this.marks.firstCommitWith.set(node.viewName, mark);
           this.sendLayout(node);
         }
       },

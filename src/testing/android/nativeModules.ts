@@ -106,8 +106,11 @@ export interface PhoneModules {
   expoModules: NativeModuleTable;
   /** Connectivity changes: NetInfo's receiver emits each to JavaScript. */
   setConnectivity(phone: Phone, connectivity: Connectivity): void;
-  /** A tap on a notification, as the push SDK hands it to the bridge's click listener. */
-  tapNotification(phone: Phone, url: string, id?: string): void;
+  /**
+   * A tap on a notification, as the push SDK hands it to the bridge's click listener; without a
+   * phone (before the app starts) it waits in the SDK, as the tap that started the app does.
+   */
+  tapNotification(phone: Phone | null, url: string, id?: string): void;
   /** Lock identifiers answered through RNCWebViewModule, for the web view host. */
   onLockAnswer: ((shouldStart: boolean, lockIdentifier: number) => void) | null;
   calls: string[];
@@ -141,7 +144,7 @@ export function phoneModules(state: PhoneState): PhoneModules {
         result: { actionId: null, url },
       };
       // The SDK holds a tap until the first click listener is added, then hands it over.
-      if (!clickListenerAdded) state.queuedTaps.push(payload);
+      if (!clickListenerAdded || phone === null) state.queuedTaps.push(payload);
       else
         phone.guard('notification click', () =>
           clickListeners.forEach((listener) => listener(phone.data(payload))),

@@ -13,18 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
 import { toCss } from '../../core/extensions/ColorExtensions';
-import { Path, Svg } from '../../platform/svg';
 import { AppIcon } from '../icons/AppIcon';
 import { useAppIconsReady } from '../icons/useAppIconsReady';
 import type { BottomBarHandle } from './BottomBarHandle';
-import {
-  bulgeEdgePath,
-  bulgeFillPath,
-  raisedCentre,
-  raisedTouchRects,
-  slotGeometry,
-  slotScale,
-} from './BottomBarGeometry';
+import { raisedCentre, raisedTouchRects, slotGeometry, slotScale } from './BottomBarGeometry';
 import {
   bottomBarFit,
   bottomBarPageInset,
@@ -32,6 +24,7 @@ import {
   flatHeight,
   outlineWidth,
 } from './BottomBarMetrics';
+import { BottomBarShape } from './BottomBarShape';
 import { bottomBarTabs } from './BottomBarTabs';
 
 export interface BottomBarProps {
@@ -181,15 +174,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         pointerEvents="none"
         style={[styles.layer, { width: layerWidth, height: 2 * g.edgeY, transform }]}
       >
-        <Svg width={layerWidth} height={g.edgeY + g.outlineWidth + 1}>
-          <Path d={bulgeFillPath(g, layerMiddle)} fill={white} />
-          <Path
-            d={bulgeEdgePath(g, layerMiddle)}
-            fill="none"
-            stroke={outlineColor}
-            strokeWidth={g.outlineWidth}
-          />
-        </Svg>
+        <BottomBarShape g={g} centre={layerMiddle} fill={white} outline={outlineColor} />
         <View
           testID="bottom-bar-circle"
           style={[

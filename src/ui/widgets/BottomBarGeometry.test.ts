@@ -1,10 +1,9 @@
 import {
   barGeometry,
-  bulgeEdgePath,
-  bulgeFillPath,
   raisedCentre,
   raisedFit,
   raisedTouchRects,
+  shoulderJoint,
   slotCentre,
   slotGeometry,
   slotScale,
@@ -16,23 +15,6 @@ interface Point {
   x: number;
   y: number;
 }
-interface Segment {
-  command: string;
-  args: number[];
-}
-
-function parse(path: string): Segment[] {
-  return [...path.matchAll(/([MLAZ])([^MLAZ]*)/g)].map(([, command = '', rest = '']) => ({
-    command,
-    args: rest.trim() === '' ? [] : rest.trim().split(/\s+/).map(Number),
-  }));
-}
-
-function end(segment: Segment): Point {
-  const { args } = segment;
-  return { x: args[args.length - 2] ?? NaN, y: args[args.length - 1] ?? NaN };
-}
-
 function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
@@ -52,71 +34,35 @@ describe('bar geometry from the style', () => {
 });
 
 describe('bulge outline', () => {
-  const segments = parse(bulgeEdgePath(g, centre));
-  const points = segments.map(end);
-  const [start, shoulderLeft, arc, shoulderRight] = segments;
-
-  test('rises from the flat edge and comes back to it, never below it', () => {
-    expect(segments.map((s) => s.command).join('')).toBe('MAAA');
-    expect(end(start as Segment)).toEqual({
-      x: centre - Math.round(g.bulgeHalfWidth * 100) / 100,
-      y: g.edgeY,
-    });
-    expect(end(shoulderRight as Segment).x).toBeCloseTo(centre + g.bulgeHalfWidth, 1);
-    expect(end(shoulderRight as Segment).y).toBe(g.edgeY);
-    for (const p of points) expect(p.y).toBeLessThanOrEqual(g.edgeY);
-  });
+  const circleCentre = { x: centre, y: g.edgeY };
+  const r = g.shoulderRadius;
+  // A shoulder tangent to the flat edge where the bulge leaves it has its centre straight above.
+  const shoulderCentre = { x: centre - g.bulgeHalfWidth, y: g.edgeY - r };
+  const joint = (() => {
+    const { dx, y } = shoulderJoint(g);
+    return { x: centre - dx, y };
+  })();
 
   test('the arc keeps the margin all round the circle, which sits on the flat edge', () => {
-    const circleCentre = { x: centre, y: g.edgeY };
-    const arcArgs = (arc as Segment).args;
-    expect(arcArgs.slice(0, 2)).toEqual([g.bulgeRadius, g.bulgeRadius]);
-    // Both ends of the arc lie on the circle of radius R around the raised circle's centre, so the
-    // whole arc keeps R - circle radius = margin from the circle.
-    expect(distance(end(shoulderLeft as Segment), circleCentre)).toBeCloseTo(g.bulgeRadius, 1);
-    expect(distance(end(arc as Segment), circleCentre)).toBeCloseTo(g.bulgeRadius, 1);
     expect(g.bulgeRadius - g.circleDiameter / 2).toBe(10);
-    // The short way over the top, turning clockwise on screen (y grows downwards).
-    expect(arcArgs.slice(2, 5)).toEqual([0, 0, 1]);
+    // The joints lie on the circle of radius R around the raised circle's centre, and the arc runs
+    // over the top between them, so the whole arc keeps R - circle radius = margin from the circle.
+    expect(distance(joint, circleCentre)).toBeCloseTo(g.bulgeRadius, 9);
+    expect(joint.y).toBeLessThan(g.edgeY);
   });
 
   test('the shoulders meet the flat edge and the arc without a corner', () => {
-    const r = g.shoulderRadius;
-    const start = end(segments[0] as Segment);
-    // A shoulder tangent to the flat edge has its centre straight above where it starts.
-    const shoulderCentre = { x: start.x, y: start.y - r };
-    const joint = end(shoulderLeft as Segment);
-    const circleCentre = { x: centre, y: g.edgeY };
-    expect(distance(shoulderCentre, joint)).toBeCloseTo(r, 1);
+    expect(distance(shoulderCentre, joint)).toBeCloseTo(r, 9);
     // Tangent circles: the centres are R + r apart and the joint lies between them.
-    expect(distance(shoulderCentre, circleCentre)).toBeCloseTo(g.bulgeRadius + r, 1);
+    expect(distance(shoulderCentre, circleCentre)).toBeCloseTo(g.bulgeRadius + r, 9);
     expect(distance(shoulderCentre, joint) + distance(joint, circleCentre)).toBeCloseTo(
       g.bulgeRadius + r,
-      1,
+      9,
     );
-    // Concave: the shoulder turns the other way from the arc.
-    expect((shoulderLeft as Segment).args[4]).toBe(0);
+    // Concave: the shoulder's centre is above the edge and outside the bulge.
+    expect(shoulderCentre.y).toBeLessThan(g.edgeY);
+    expect(distance(shoulderCentre, circleCentre)).toBeGreaterThan(g.bulgeRadius);
   });
-
-  test('is symmetric about the slot centre', () => {
-    const pairs: [number, number][] = [
-      [0, 3],
-      [1, 2],
-    ];
-    for (const [left, right] of pairs) {
-      const l = points[left] as Point;
-      const r = points[right] as Point;
-      expect(l.x + r.x).toBeCloseTo(2 * centre, 1);
-      expect(l.y).toBeCloseTo(r.y, 5);
-    }
-  });
-});
-
-test('the fill follows the outline and closes just below the flat edge, over its line', () => {
-  const fill = bulgeFillPath(g, centre);
-  expect(fill.startsWith(bulgeEdgePath(g, centre))).toBe(true);
-  const bottom = g.edgeY + g.outlineWidth + 1;
-  expect(fill).toMatch(new RegExp(`L [\\d.]+ ${bottom} L [\\d.]+ ${bottom} Z$`));
 });
 
 describe('raised part at phone widths', () => {

@@ -59,35 +59,14 @@ export function raisedGeometry(
   };
 }
 
-function n(value: number): string {
-  return String(Math.round(value * 100) / 100);
-}
-
-/** The bulge's outline: from the flat edge at the left shoulder, over the arc, down to the right one. */
-export function bulgeEdgePath(g: BarGeometry, centre: number): string {
+/**
+ * Where a shoulder meets the bulge's arc, `dx` to the side of the circle's centre at the height `y`:
+ * on the line between the two arcs' centres, the bulge's radius from its own.
+ */
+export function shoulderJoint(g: BarGeometry): { dx: number; y: number } {
   const R = g.bulgeRadius;
   const r = g.shoulderRadius;
-  const y = g.edgeY;
-  const half = g.bulgeHalfWidth;
-  // Where a shoulder meets the arc: on the line between the two centres, R from the arc's centre.
-  const tx = (R * half) / (R + r);
-  const ty = y - (R * r) / (R + r);
-  return [
-    `M ${n(centre - half)} ${n(y)}`,
-    `A ${n(r)} ${n(r)} 0 0 0 ${n(centre - tx)} ${n(ty)}`,
-    `A ${n(R)} ${n(R)} 0 0 1 ${n(centre + tx)} ${n(ty)}`,
-    `A ${n(r)} ${n(r)} 0 0 0 ${n(centre + half)} ${n(y)}`,
-  ].join(' ');
-}
-
-/**
- * The bulge's filled shape, closed a little below the flat edge so that it covers the flat bar's
- * outline where the bulge rises from it.
- */
-export function bulgeFillPath(g: BarGeometry, centre: number): string {
-  const bottom = g.edgeY + g.outlineWidth + 1;
-  const half = g.bulgeHalfWidth;
-  return `${bulgeEdgePath(g, centre)} L ${n(centre + half)} ${n(bottom)} L ${n(centre - half)} ${n(bottom)} Z`;
+  return { dx: (R * g.bulgeHalfWidth) / (R + r), y: g.edgeY - (R * r) / (R + r) };
 }
 
 export function slotCentre(index: number, width: number, count: number): number {

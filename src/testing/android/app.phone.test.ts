@@ -1,0 +1,140 @@
+import { AppOnPhone, closeLab, openLab } from './AppOnPhone';
+import { exportedBundle } from './exportedBundle';
+
+interface BrandInBuild {
+  tabs: { title: string; path?: string }[];
+  menu: { click: string; buttonProbe: string; openProbe: string };
+  texts: { exitMessage: string; offline: { title: string; button: string } };
+}
+
+// The brand the export was built with, as the phone finds it in the embedded app config.
+const brand = () =>
+  (JSON.parse(exportedBundle().appConfig) as { extra: { brand: BrandInBuild } }).extra.brand;
+
+let app: AppOnPhone | null = null;
+
+afterEach(() => {
+  app?.dispose();
+  app = null;
+});
+afterAll(() => closeLab());
+
+const finished = (on: AppOnPhone, url: string) =>
+  on
+    .webViews()
+    .some((view) =>
+      view.events.some(({ type, url: at }) => type === 'topLoadingFinish' && at === url),
+    );
+const loadUrls = (on: AppOnPhone) =>
+  on.phone.fabric.commands
+    .filter(({ command }) => command === 'loadUrl')
+    .map(({ args }) => args[0]);
+
+/** The app booted to its first page with the bar on screen. */
+async function started(options: Parameters<typeof AppOnPhone.start>[0] = {}): Promise<AppOnPhone> {
+  const on = (app = await AppOnPhone.start(options));
+  await on.phone.until('the first page', () => finished(on, `${on.server.origin}/`));
+  await on.phone.until('the bar', () => on.texts().includes(brand().tabs[1]?.title ?? ''));
+  return on;
+}
+
+describe('the app on the phone stand-in', () => {
+  test('a tab tap, through the responder, loads the tab page with loadUrl', async () => {
+    const on = await started();
+    const tab = brand().tabs.find(({ path }) => path !== undefined && path !== '');
+    if (tab?.path === undefined) throw new Error('the brand has no tab with a page');
+    const url = `${on.server.origin}${tab.path}`;
+    await on.tap(on.labelled(tab.title));
+    await on.phone.until(`loadUrl ${url}`, () => loadUrls(on).includes(url));
+    await on.phone.until(`${url} loaded in Chromium`, () => finished(on, url));
+    expect(on.errors).toEqual([]);
+  });
+
+  test('back steps back in the page history; on the home page it warns, and a second press closes the app', async () => {
+    const on = await started();
+    const home = `${on.server.origin}/`;
+    on.modules.tapNotification(on.phone, `${on.server.origin}/urun.html`);
+    await on.phone.until('the product page', () => finished(on, `${on.server.origin}/urun.html`));
+    const finishes = () =>
+      on.webViews()[0]?.events.filter(({ type }) => type === 'topLoadingFinish').length ?? 0;
+    const before = finishes();
+    on.back();
+    await on.phone.until('goBack', () =>
+      on.phone.fabric.commands.some(({ command }) => command === 'goBack'),
+    );
+    await on.phone.until('the home page again', () => finishes() > before);
+    expect(on.webViews()[0]?.events.at(-1)?.url).toBe(home);
+    on.back();
+    await on.phone.until('the exit message', () => on.texts().includes(brand().texts.exitMessage));
+    expect(on.phone.exitRequested).toBe(false);
+    on.back();
+    await on.phone.until('the close request', () => on.phone.exitRequested);
+    expect(on.errors).toEqual([]);
+  });
+
+  test.each([
+    ['while the app runs', false],
+    ['that started the app', true],
+  ])('a notification tap %s opens its store page', async (_, coldStart) => {
+    const url = `${(await openLab()).server.origin}/urun.html?kampanya=1`;
+    const on = (app = await AppOnPhone.start({ coldStartTaps: coldStart ? [url] : [] }));
+    if (!coldStart) {
+      await on.phone.until('the first page', () => finished(on, `${on.server.origin}/`));
+      on.modules.tapNotification(on.phone, url);
+    }
+    await on.phone.until(`${url} loaded`, () => finished(on, url));
+    expect(loadUrls(on)).toContain(url);
+    expect(on.errors).toEqual([]);
+  });
+
+  test('offline shows the offline screen, and back on Wi-Fi a new web view opens the home page', async () => {
+    const on = await started();
+    const [first] = on.webViews();
+    on.modules.setConnectivity(on.phone, 'none');
+    const { title, button } = brand().texts.offline;
+    await on.phone.until('the offline screen', () => on.texts().includes(title));
+    expect(on.texts()).toContain(button);
+    expect(on.webViews()).toEqual([]);
+    on.modules.setConnectivity(on.phone, 'wifi');
+    await on.phone.until('a web view again', () => on.webViews().length === 1);
+    const [second] = on.webViews();
+    expect(second).not.toBe(first);
+    await on.phone.until(
+      'its home page',
+      () =>
+        second?.events.some(
+          ({ type, url }) => type === 'topLoadingFinish' && url === `${on.server.origin}/`,
+        ) ?? false,
+    );
+    expect(on.errors).toEqual([]);
+  });
+
+  test('the categories tab opens the store menu of the page with its scripts', async () => {
+    const on = await started();
+    const menuPage = `${on.server.origin}/menu`;
+    on.modules.tapNotification(on.phone, menuPage);
+    await on.phone.until('the menu page', () => finished(on, menuPage));
+    const categories = brand().tabs.find(({ path }) => path === undefined);
+    if (categories === undefined) throw new Error('the brand has no categories tab');
+    await on.tap(on.labelled(categories.title));
+    const view = await on.webViews()[0]?.ready;
+    if (view === undefined) throw new Error('no web view');
+    const page = view.pageForCases;
+    await on.phone.until('the menu open', () =>
+      view.injected.some((script) => script.includes(brand().menu.click.trim())),
+    );
+    const open = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('.header-mobile-menu.dropdown-wrapper.dropdown-active') !== null,
+      );
+    for (let tries = 0; !(await open()); tries += 1) {
+      if (tries > 100) throw new Error('the menu did not open');
+      await on.phone.settle(20);
+    }
+    const { buttonProbe, click, openProbe } = brand().menu;
+    for (const script of [buttonProbe, click, openProbe])
+      expect(view.injected.some((injected) => injected.includes(script.trim()))).toBe(true);
+    expect(on.errors).toEqual([]);
+  });
+});
