@@ -16,6 +16,7 @@ import { bottomBarPageInset } from '../widgets/BottomBar';
 import { HomeView } from './HomeView';
 import type { HomeViewDeps } from './HomeViewState';
 import type { NotificationHost } from './notificationTaps';
+import { tap } from '../../testing/tap';
 import { newDocument } from '../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
@@ -142,7 +143,7 @@ describe('HomeView', () => {
     pageStarts(store);
     progress(0.75);
     expect(bodyBottom()).toBe(bottomBarPageInset(48));
-    fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+    tap(screen.getByTestId('bottom-bar-tab-3'));
 
     const keyboard = (event: string, height: number) =>
       act(() => {
@@ -168,7 +169,7 @@ describe('HomeView', () => {
     progress(1);
     pageFinishes(`${store}/`);
     loads.length = 0;
-    fireEvent.press(screen.getByTestId('bottom-bar-tab-3'));
+    tap(screen.getByTestId('bottom-bar-tab-3'));
     expect(loads).toEqual([`${store}${brand.tabs[3]?.path}`]);
     expect(selectedTab()).toBe(3);
   });
@@ -204,7 +205,7 @@ describe('HomeView', () => {
     pageStarts(store);
     progress(1);
     pageFinishes(`${store}/`);
-    fireEvent.press(screen.getByTestId('bottom-bar-tab-4'));
+    tap(screen.getByTestId('bottom-bar-tab-4'));
 
     setStatus(InternetStatus.offline);
     expect(screen.getByTestId('no-internet')).toBeTruthy();

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { createRef } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
+import { tap } from '../../testing/tap';
 import { AppIcon } from '../icons/AppIcon';
 import { BottomBar } from './BottomBar';
 import type { BottomBarHandle } from './BottomBarHandle';
@@ -66,7 +67,7 @@ describe('BottomBar', () => {
   ])('tapping %s moves the highlight there and reports it', (_name, index) => {
     const onTap = jest.fn();
     renderBar(onTap);
-    fireEvent.press(screen.getByTestId(`bottom-bar-tab-${index}`));
+    tap(screen.getByTestId(`bottom-bar-tab-${index}`));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith(index);
     expect(selectedTabs()).toEqual([index]);
@@ -78,7 +79,7 @@ describe('BottomBar', () => {
     });
     act(() => ref.current?.highlightTab(3));
     startAnimatingNode.mockClear();
-    fireEvent.press(screen.getByTestId('bottom-bar-tab-2'));
+    tap(screen.getByTestId('bottom-bar-tab-2'));
     expect(selectedTabs()).toEqual([0]);
     expect(startAnimatingNode.mock.calls.map((call) => call[2].toValue)).toEqual([2, 0]);
     act(() => jest.runAllTimers());
@@ -128,7 +129,7 @@ describe('BottomBar', () => {
       includeHiddenElements: true,
     });
     expect(targets.length).toBeGreaterThan(8);
-    fireEvent.press(targets[0] as NonNullable<(typeof targets)[0]>);
+    tap(targets[0] as NonNullable<(typeof targets)[0]>);
     expect(onTap).toHaveBeenCalledWith(3);
     // Later siblings draw over earlier ones: the moving layer comes after the slots.
     const bar = screen.getByTestId('bottom-bar');

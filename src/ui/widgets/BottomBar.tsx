@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -26,6 +25,7 @@ import {
 } from './BottomBarMetrics';
 import { BottomBarShape } from './BottomBarShape';
 import { bottomBarTabs } from './BottomBarTabs';
+import { tapResponder } from './tapResponder';
 
 export interface BottomBarProps {
   /** Reaches `highlightTab`; React sets it to null while the bar is not mounted. */
@@ -41,9 +41,10 @@ const white = toCss(0xffffffff);
 const inactiveColor = toCss(BottomBarConstants.color);
 const activeColor = toCss(BottomBarConstants.activeColor);
 const outlineColor = toCss(0x1f000000);
-const rippleColor = toCss(0x14000000);
 
 export { bottomBarHeight, bottomBarPageInset } from './BottomBarMetrics';
+
+const activateAction = [{ name: 'activate' }];
 
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < count;
@@ -72,10 +73,17 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
     },
     [position],
   );
-  const press = (index: number) => {
-    moveTo(index);
-    onTap(index);
-  };
+  // One set of touch handlers per slot; the raised part's rectangles carry the active slot's set.
+  const taps = useMemo(
+    () =>
+      bottomBarTabs.map((_, index) =>
+        tapResponder(() => {
+          moveTo(index);
+          onTap(index);
+        }),
+      ),
+    [moveTo, onTap],
+  );
 
   useImperativeHandle(ref, () => ({ highlightTab: moveTo }), [moveTo]);
   useEffect(() => () => position.stopAnimation(), [position]);
@@ -125,32 +133,28 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         {bottomBarTabs.map((tab, index) => {
           const selected = index === active;
           return (
-            <Pressable
+            <View
               key={tab.title}
               testID={`bottom-bar-tab-${index}`}
+              accessible
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               // The web renderer reads only the ARIA form.
               aria-selected={selected}
               accessibilityLabel={tab.title}
-              android_ripple={{ color: rippleColor, borderless: true, radius: flatHeight / 2 }}
+              // "activate" is the screen reader's double tap (ReactAccessibilityDelegate.kt maps it
+              // to ACTION_CLICK).
+              accessibilityActions={activateAction}
+              onAccessibilityAction={(event) => {
+                if (event.nativeEvent.actionName !== 'activate') return;
+                moveTo(index);
+                onTap(index);
+              }}
               style={styles.slot}
-              onPress={() => press(index)}
+              {...taps[index]}
             >
               {!selected && (
-                <Animated.View
-                  style={[
-                    styles.slotContent,
-                    {
-                      // Fades under the passing circle, and back as it leaves.
-                      opacity: position.interpolate({
-                        inputRange: [index - 0.6, index, index + 0.6],
-                        outputRange: [1, 0, 1],
-                        extrapolate: 'clamp',
-                      }),
-                    },
-                  ]}
-                >
+                <View style={styles.slotContent}>
                   <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
                   {tab.title !== '' && (
                     <Text
@@ -163,9 +167,9 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
                       {tab.title}
                     </Text>
                   )}
-                </Animated.View>
+                </View>
               )}
-            </Pressable>
+            </View>
           );
         })}
       </View>
@@ -175,6 +179,18 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         style={[styles.layer, { width: layerWidth, height: 2 * g.edgeY, transform }]}
       >
         <BottomBarShape g={g} centre={layerMiddle} fill={white} outline={outlineColor} />
+        {/* Hides the slots' items under the moving circle, down to the bar's bottom. */}
+        <View
+          style={[
+            styles.cover,
+            {
+              left: layerMiddle - circleRadius,
+              top: g.edgeY,
+              width: g.circleDiameter,
+              height: flatHeight - outlineWidth,
+            },
+          ]}
+        />
         <View
           testID="bottom-bar-circle"
           style={[
@@ -200,15 +216,14 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         active * slotWidth,
         (active + 1) * slotWidth,
       ).map((rect) => (
-        <Pressable
+        <View
           key={`${rect.left} ${rect.top}`}
           testID="bottom-bar-raised-target"
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          focusable={false}
           style={[styles.target, rect]}
-          onPress={() => press(active)}
+          {...taps[active]}
         />
       ))}
     </View>
@@ -241,6 +256,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cover: { position: 'absolute', backgroundColor: white },
   target: { position: 'absolute' },
   waiting: { opacity: 0 },
 });
