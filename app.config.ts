@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { assetPaths, ensureBrandAssets } from './src/brandAssets';
 import { readBrandedBuild } from './src/readBrand';
 import { pushSmallIconPath } from './src/pageFeatures';
 
@@ -9,8 +10,11 @@ const env = process.env;
 // environment are checked here, so a wrong value fails prebuild, export and run:android. The
 // brand's store and push id are the settings' defaults; the environment's values win.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { id: brandId, dir, brand, settings, appLinkHosts: hosts } = readBrandedBuild(env);
-  const smallIcon = pushSmallIconPath(brand.pages, dir);
+  const selected = readBrandedBuild(env);
+  const { id: brandId, dir, brand, settings, appLinkHosts: hosts } = selected;
+  // The images and the icon font come from the brand's logo and tabs (scripts/brand-assets.mjs).
+  ensureBrandAssets(selected, env);
+  const smallIcon = pushSmallIconPath(brand.pages, dir) ?? assetPaths.notificationIcon;
   const white = '#FFFFFF';
   return {
     // app.json holds what EAS writes when the project is linked (extra.eas.projectId, owner).
@@ -19,12 +23,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: brand.slug,
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/icon.png',
+    icon: assetPaths.icon,
     userInterfaceStyle: 'light',
     android: {
       package: brand.androidPackage,
       adaptiveIcon: {
-        foregroundImage: './assets/adaptive-icon.png',
+        foregroundImage: assetPaths.adaptiveIcon,
         backgroundColor: white,
       },
       predictiveBackGestureEnabled: false,
@@ -39,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
-      favicon: './assets/favicon.png',
+      favicon: assetPaths.favicon,
       output: 'single',
     },
     experiments: {
@@ -53,7 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // A transparent image (the plugin's splash style always names a logo drawable): the native
           // splash is plain white, so the animated splash's logo, growing from 0.21 of the screen's
           // width, is the first logo seen; a native logo fixed in dp would jump into it.
-          image: './assets/splash.png',
+          image: assetPaths.splash,
           imageWidth: 220,
           resizeMode: 'contain',
           backgroundColor: white,
@@ -78,15 +82,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // The icon font goes into the build's assets, so no icon waits for a load on the phone.
-      ['expo-font', { fonts: ['./assets/fonts/AppIcons.ttf'] }],
+      ['expo-font', { fonts: [assetPaths.iconFont] }],
       [
         'onesignal-expo-plugin',
         {
           mode: 'production',
           // The notification's small icon: white on transparent, scaled by the plugin per density into
           // the ic_stat_onesignal_default drawable, which the push SDK takes as its default
-          // (onesignal-expo-plugin's saveIconsArrayAsync names the first icon so).
-          ...(smallIcon === null ? {} : { smallIcons: [smallIcon] }),
+          // (onesignal-expo-plugin's saveIconsArrayAsync names the first icon so); unless the brand
+          // gives its own, the shape of its logo.
+          smallIcons: [smallIcon],
         },
       ],
       './plugins/withSuppressLaunchUrls',

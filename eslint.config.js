@@ -40,7 +40,7 @@ const loaderSelector = (name) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'coverage/*', 'demo-store/vendor/*', '.expo/*'],
+    ignores: ['dist/*', 'coverage/*', 'demo-store/vendor/*', '.expo/*', 'generated/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 const app = {
   preset: 'jest-expo/android',
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   resolver: '<rootDir>/jest.resolver.js',
   testMatch: [

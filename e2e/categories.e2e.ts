@@ -1,6 +1,19 @@
-import { expect, expectHighlighted, expectStorePath, settle, test } from './fixtures';
+import { brand, tabPath } from './brand';
+import {
+  expect,
+  expectHighlighted,
+  expectStorePath,
+  settle,
+  test,
+  type StoreApp,
+} from './fixtures';
 
-const menuSelector = '.header-mobile-menu.dropdown-wrapper';
+/** Whether the store's menu is open, as the brand's own probe tells. */
+function menuOpen(app: StoreApp): Promise<boolean> {
+  return app.storeFrame().evaluate<boolean>(brand.menu.openProbe);
+}
+
+const favourites = tabPath(1);
 
 test.describe('categories tab', () => {
   test('opens the store menu on a page with the button and leaves an open menu open', async ({
@@ -8,16 +21,15 @@ test.describe('categories tab', () => {
     page,
   }) => {
     await app.openReady();
-    const menu = app.store.locator(menuSelector);
-    await expect(menu).not.toHaveClass(/dropdown-active/);
+    expect(await menuOpen(app)).toBe(false);
 
     await app.tab(2).click();
-    await expect(menu).toHaveClass(/dropdown-active/);
+    await expect.poll(() => menuOpen(app)).toBe(true);
     await expectHighlighted(app, 2);
 
     await app.tab(2).click();
     await settle(page);
-    await expect(menu).toHaveClass(/dropdown-active/);
+    expect(await menuOpen(app)).toBe(true);
     await expectHighlighted(app, 2);
     expect(app.documentRequests()).toEqual(['/']);
   });
@@ -27,17 +39,19 @@ test.describe('categories tab', () => {
     page,
   }) => {
     await app.openReady();
+    // The demo store's page without the menu button.
+    const withoutButton = await app.store.locator('#link-kampanya').getAttribute('href');
     await app.store.locator('#link-kampanya').click();
-    await expectStorePath(app, '/kampanya');
+    await expectStorePath(app, withoutButton ?? '');
     await expect(page.getByTestId('circular-loading')).toBeHidden();
 
     await app.tab(2).click();
-    await expectStorePath(app, '/favorilerim');
-    await expect(app.store.locator('h1')).toHaveText('Favorilerim');
-    await expect(app.store.locator(menuSelector)).toHaveClass(/dropdown-active/);
+    await expectStorePath(app, favourites);
+    await expect(app.store.locator('h1')).toHaveText(brand.tabs[1]?.title ?? '');
+    await expect.poll(() => menuOpen(app)).toBe(true);
     await expectHighlighted(app, 2);
     await settle(page);
-    expect(app.documentRequests()).toEqual(['/', '/kampanya', '/favorilerim']);
+    expect(app.documentRequests()).toEqual(['/', withoutButton, favourites]);
   });
 
   test('while the page still loads, the tap runs nothing and the highlight goes back', async ({
@@ -46,7 +60,7 @@ test.describe('categories tab', () => {
   }) => {
     await app.openReady();
     await app.tab(1).click();
-    await expectStorePath(app, '/favorilerim');
+    await expectStorePath(app, favourites);
     await expect(page.getByTestId('circular-loading')).toBeHidden();
 
     await app.store.locator('#link-anasayfa').click();
@@ -59,7 +73,7 @@ test.describe('categories tab', () => {
 
     await expect(app.store.locator('h1')).toHaveText('Yavaş sayfa');
     await settle(page);
-    await expect(app.store.locator(menuSelector)).not.toHaveClass(/dropdown-active/);
-    expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/', '/yavas']);
+    expect(await menuOpen(app)).toBe(false);
+    expect(app.documentRequests()).toEqual(['/', favourites, '/', '/yavas']);
   });
 });

@@ -6,6 +6,7 @@ import {
   iframeSelector,
   test,
 } from './fixtures';
+import { brand, tabPath } from './brand';
 import { storeOrigin } from './port';
 
 test.describe('connectivity', () => {
@@ -16,17 +17,17 @@ test.describe('connectivity', () => {
   }) => {
     await app.openReady();
     await app.store.locator('#link-favorilerim').click();
-    await expectStorePath(app, '/favorilerim');
+    await expectStorePath(app, tabPath(1));
 
     await context.setOffline(true);
     const offline = page.getByTestId('no-internet');
     await expect(offline).toBeVisible();
-    await expect(offline.getByText('Bağlantı Problemi')).toBeVisible();
+    await expect(offline.getByText(brand.texts.offline.title)).toBeVisible();
     await expect(page.locator(iframeSelector)).toHaveCount(0);
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
 
     // Retrying while still offline keeps the offline screen.
-    await offline.getByText('Yeniden dene').click();
+    await offline.getByText(brand.texts.offline.button).click();
     await expect(page.getByTestId('no-internet')).toBeVisible();
 
     // Hold the fresh start page, to see the new splash with the bar already there.
@@ -40,7 +41,7 @@ test.describe('connectivity', () => {
     await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
     await expect(page.getByTestId('splash')).toBeHidden();
     await expectHighlighted(app, 0);
-    expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/']);
+    expect(app.documentRequests()).toEqual(['/', tabPath(1), '/']);
   });
 
   test('a notification tap during the offline screen opens its page once the new web view is up', async ({
@@ -51,11 +52,12 @@ test.describe('connectivity', () => {
     await app.openReady();
     await context.setOffline(true);
     await expect(page.getByTestId('no-internet')).toBeVisible();
-    await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-cevrimdisi');
+    const cart = tabPath(3);
+    await app.tapNotification(`${storeOrigin}${cart}`, 'bildirim-cevrimdisi');
 
     await context.setOffline(false);
-    await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
-    await expectStorePath(app, '/alisveris-sepetim');
-    expect(app.documentRequests()).toEqual(['/', '/', '/alisveris-sepetim']);
+    await expect(app.store.locator('h1')).toBeVisible();
+    await expectStorePath(app, cart);
+    expect(app.documentRequests()).toEqual(['/', '/', cart]);
   });
 });

@@ -1,12 +1,8 @@
+import { tabPath } from './brand';
 import { expect, expectHighlighted, expectStorePath, settle, test } from './fixtures';
 
 test.describe('bottom bar tabs', () => {
-  const pages: [number, string][] = [
-    [0, '/'],
-    [1, '/favorilerim'],
-    [3, '/alisveris-sepetim'],
-    [4, '/hesabim/bilgilerim'],
-  ];
+  const pages = [0, 1, 3, 4].map((index): [number, string] => [index, tabPath(index)]);
   for (const [index, path] of pages) {
     test(`tab ${index} loads ${path} once and highlights`, async ({ app, page }) => {
       await app.openReady();
@@ -27,13 +23,7 @@ test.describe('bottom bar tabs', () => {
   }) => {
     await app.openReady();
     app.forgetDocumentRequests();
-    const taps: [number, string][] = [
-      [3, '/alisveris-sepetim'],
-      [1, '/favorilerim'],
-      [1, '/favorilerim'],
-      [4, '/hesabim/bilgilerim'],
-      [0, '/'],
-    ];
+    const taps = [3, 1, 1, 4, 0].map((index): [number, string] => [index, tabPath(index)]);
     const expected: string[] = [];
     for (const [index, path] of taps) {
       await app.tab(index).click();

@@ -1,5 +1,6 @@
 // npm run export:android [-- --keep]: bundles the app for Android and proves the bundle is Hermes
 // bytecode. With --keep the export folder stays for a closer look.
+import { makeBrandAssets } from './brand-assets.mjs';
 import { runCommand } from './runCommand.mjs';
 import { Buffer } from 'node:buffer';
 import { mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
@@ -29,6 +30,7 @@ async function main() {
   const keep = process.argv.includes('--keep');
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-android-'));
   try {
+    await makeBrandAssets();
     const started = Date.now();
     await runCommand('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
       cwd: projectRoot,

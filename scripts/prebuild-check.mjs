@@ -1,5 +1,6 @@
 // npm run prebuild:check [-- --keep]: generates the Android project from the app config in a scratch
 // copy of the project and checks the manifest entries the app relies on at run time.
+import { makeBrandAssets } from './brand-assets.mjs';
 import { runCommand } from './runCommand.mjs';
 import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { readBrandedBuild } = require('../src/readBrand.js');
+const { assetFiles, assetsDir } = require('../src/brandAssets.js');
 const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The brand in use (BRAND) gives the names and the App Links hosts the project must have.
@@ -279,6 +281,7 @@ async function readOptional(file) {
 
 async function main() {
   const keep = process.argv.includes('--keep');
+  await makeBrandAssets();
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'zelvani-prebuild-'));
   try {
     await cp(projectRoot, scratch, {
@@ -323,11 +326,24 @@ async function main() {
       appLinkHosts: hosts,
       geolocation: build.brand.pages.geolocation,
     });
-    // The icon font, embedded where React Native's font manager finds it by family name.
+    // The brand's icon font, embedded where React Native's font manager finds it by family name.
     const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
+    const made = path.join(assetsDir, assetFiles.iconFont);
     const embedded = await readFile(path.join(main, iconFont)).catch(() => null);
-    if (!embedded?.equals(await readFile(path.join(projectRoot, iconFont)))) {
-      problems.push(`the icon font at app/src/main/${iconFont}, the same bytes as ${iconFont}`);
+    if (!embedded?.equals(await readFile(path.join(projectRoot, made)))) {
+      problems.push(`the icon font at app/src/main/${iconFont}, the same bytes as ${made}`);
+    }
+    // The light interface style, which expo-system-ui applies when the activity starts.
+    const strings = await readFile(path.join(main, 'res', 'values', 'strings.xml'), 'utf8');
+    if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings)) {
+      problems.push(
+        'the light interface style (expo_system_ui_user_interface_style) in strings.xml',
+      );
+    }
+    // The notification's small icon, from the brand's logo unless the settings name another.
+    const smallIcon = path.join('res', 'drawable-xxxhdpi', 'ic_stat_onesignal_default.png');
+    if (!(await readOptional(path.join(main, smallIcon)))) {
+      problems.push(`the notification's small icon at app/src/main/${smallIcon}`);
     }
     if (problems.length > 0) {
       throw new Error(
@@ -346,7 +362,7 @@ async function main() {
     );
     console.log('  no cleartext traffic in the main or release manifest');
     console.log(
-      '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font embedded',
+      '  main activity in sensorPortrait and singleTask, push launch URLs suppressed, icon font and notification icon embedded, light interface style',
     );
     console.log(`  App Links (verified https) for ${hosts.join(', ')}`);
     console.log(

@@ -1,8 +1,12 @@
 // npm run preview [-- --port N] [--store DIR] [--no-build]
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { makeBrandAssets } from './brand-assets.mjs';
 import { defaultPort, startPreview } from './previewServer.mjs';
+
+const { demoStoreDir, readBrand } = createRequire(import.meta.url)('../src/readBrand.js');
 
 function usage(message) {
   console.error(`${message}\nUsage: npm run preview -- [--port N] [--store DIR] [--no-build]`);
@@ -14,7 +18,7 @@ try {
   ({ values } = parseArgs({
     options: {
       port: { type: 'string', default: String(defaultPort) },
-      store: { type: 'string', default: 'demo-store' },
+      store: { type: 'string' },
       'no-build': { type: 'boolean', default: false },
     },
     strict: true,
@@ -34,7 +38,12 @@ if (build) console.log('Building the web export…');
 
 try {
   // A relative store folder is taken from where the command was typed, not from the project.
-  const store = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.store);
+  // Without one, the brand's own demo store when it has one.
+  const store =
+    values.store === undefined
+      ? demoStoreDir(readBrand(process.env))
+      : path.resolve(process.env.INIT_CWD ?? process.cwd(), values.store);
+  if (build) await makeBrandAssets();
   const preview = await startPreview({ port, store, build });
   console.log(`Store: ${preview.origin}/ (from ${preview.storeDir})`);
   console.log(`Open the app at ${preview.appUrl}`);

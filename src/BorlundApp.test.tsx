@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { brand } from './brand';
+import { toMaterialColor } from './core/extensions/ColorExtensions';
 import { BorlundApp } from './BorlundApp';
 import type { ThemeData } from './core/base/ThemeData';
 import { systemUi } from './platform/systemUi';
@@ -41,24 +43,12 @@ afterEach(() => {
 });
 
 describe('BorlundApp', () => {
-  test('gives the home screen the black swatch, a white page and black buttons', () => {
+  test("gives the home screen the swatch of the brand's main colour, a white page and buttons in it", () => {
     render(<BorlundApp />);
     const theme = mockThemeSeen.mock.lastCall?.[0];
-    expect(theme && hex(theme.primarySwatch.value)).toBe('0xFF000000');
-    expect(Object.values(theme?.primarySwatch.shades ?? {}).map(hex)).toEqual([
-      '0xFFE6E6E6',
-      '0xFFCCCCCC',
-      '0xFF999999',
-      '0xFF666666',
-      '0xFF333333',
-      '0xFF000000',
-      '0xFF000000',
-      '0xFF000000',
-      '0xFF000000',
-      '0xFF000000',
-    ]);
+    expect(theme?.primarySwatch).toEqual(toMaterialColor(brand.colors.main));
     expect(theme && hex(theme.scaffoldBackgroundColor)).toBe('0xFFFFFFFF');
-    expect(theme && hex(theme.buttonBackgroundColor)).toBe('0xFF000000');
+    expect(theme && hex(theme.buttonBackgroundColor)).toBe(hex(brand.colors.main));
   });
 
   test('keeps one theme object across re-renders, so theme readers are not re-rendered for nothing', () => {
@@ -74,7 +64,7 @@ describe('BorlundApp', () => {
       insets: { top: 24, bottom: 16, left: 0, right: 0 },
     });
     render(<BorlundApp />);
-    expect(systemUi.setTitle).toHaveBeenCalledWith('ZelVani');
+    expect(systemUi.setTitle).toHaveBeenCalledWith(brand.name);
     expect(screen.getByTestId('dark-icons')).toBeTruthy();
     const bar = StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style);
     expect(bar).toMatchObject({ height: 24, backgroundColor: 'rgba(255, 255, 255, 1)' });

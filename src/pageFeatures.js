@@ -14,7 +14,8 @@
  *   permission is asked: at every start with the settings fall-back, or only while the system can
  *   still show its prompt.
  * @property {string | null} pushSmallIcon A PNG in the brand's folder, white on transparent, for
- *   the notification's small icon; null keeps the push service's own.
+ *   the notification's small icon; null takes the shape of
+ *   the brand's logo, made by scripts/brand-assets.mjs.
  */
 
 const pageFields = [

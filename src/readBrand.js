@@ -114,4 +114,14 @@ function readBrandedBuild(env) {
   return { ...selected, settings, appLinkHosts: appLinkHosts(brand, settings.storeBaseUrl, file) };
 }
 
-module.exports = { readBrand, readBrandedBuild, brandDir, brandsDir, defaultBrandId };
+/**
+ * The store pages the preview serves for the brand: its own demo-store/ folder, or the project's.
+ * @param {{ dir: string }} selected
+ * @returns {string}
+ */
+function demoStoreDir(selected) {
+  const own = path.join(selected.dir, 'demo-store');
+  return fs.existsSync(own) ? own : path.join(projectRoot, 'demo-store');
+}
+
+module.exports = { readBrand, readBrandedBuild, brandDir, brandsDir, defaultBrandId, demoStoreDir };

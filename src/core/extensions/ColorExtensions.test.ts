@@ -7,6 +7,7 @@ import {
   toMaterialColor,
   type ShadeKey,
 } from './ColorExtensions';
+import { brand } from '../../brand';
 import { AppConstants } from '../constants/AppConstants';
 import { BottomBarConstants } from '../constants/BottomBarConstants';
 
@@ -39,8 +40,10 @@ describe('swatch', () => {
     expect(keys.map((k) => hex(swatch.shades[k]))).toEqual(expected.map(hex));
   });
 
-  test('the main colour derives the black swatch', () => {
-    expect(toMaterialColor(AppConstants.mainColor)).toEqual(toMaterialColor(0xff000000));
+  test("the main colour is the brand's, and the theme's derived colours are it", () => {
+    expect(AppConstants.mainColor).toBe(brand.colors.main);
+    expect(AppConstants.buttonBackgroundColor).toBe(brand.colors.main);
+    expect(AppConstants.loadingColor).toBe(brand.colors.main);
   });
 
   test('every shade but 500 is opaque, whatever the input alpha', () => {
@@ -92,8 +95,8 @@ describe('channel arithmetic', () => {
 });
 
 describe('constants', () => {
-  test('the inactive tab colour is grey 800 on every read', () => {
-    expect(hex(BottomBarConstants.color)).toBe('0xFF424242');
+  test("the inactive tab colour is the brand's (grey 800 in the default brand) on every read", () => {
+    expect(BottomBarConstants.color).toBe(brand.colors.barInactive);
     expect(BottomBarConstants.color).toBe(BottomBarConstants.color);
   });
 

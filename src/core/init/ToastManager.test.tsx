@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { brand } from '../../brand';
 import { toast, ToastHost } from '../../platform/toast';
 import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
 import { ToastManager, type ToastFacility } from './ToastManager';
@@ -25,7 +26,7 @@ describe('ToastManager.showToast', () => {
     expect(calls).toEqual(['cancel']);
     releaseCancel();
     await done;
-    expect(calls).toEqual(['cancel', 'show Çıkmak için tekrar basınız']);
+    expect(calls).toEqual(['cancel', `show ${brand.texts.exitMessage}`]);
   });
 
   test('a failing facility rejects the call, which its callers ignore', async () => {
@@ -45,7 +46,7 @@ describe('exit message on the real toast host', () => {
     render(<ToastHost />);
     await act(() => ToastManager.showToast());
 
-    const text = screen.getByText('Çıkmak için tekrar basınız');
+    const text = screen.getByText(brand.texts.exitMessage);
     expect(text).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 13 });
     expect(text.props.maxFontSizeMultiplier).toBe(2);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.8)' });
@@ -96,5 +97,5 @@ describe('exit message on the real toast host', () => {
 });
 
 function hidden(): boolean {
-  return screen.queryByText('Çıkmak için tekrar basınız') === null;
+  return screen.queryByText(brand.texts.exitMessage) === null;
 }

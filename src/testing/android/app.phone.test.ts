@@ -123,11 +123,8 @@ describe('the app on the phone stand-in', () => {
     await on.phone.until('the menu open', () =>
       view.injected.some((script) => script.includes(brand().menu.click.trim())),
     );
-    const open = () =>
-      page.evaluate(
-        () =>
-          document.querySelector('.header-mobile-menu.dropdown-wrapper.dropdown-active') !== null,
-      );
+    // The brand's own probe tells whether its store's menu is open.
+    const open = () => page.evaluate<boolean>(brand().menu.openProbe);
     for (let tries = 0; !(await open()); tries += 1) {
       if (tries > 100) throw new Error('the menu did not open');
       await on.phone.settle(20);

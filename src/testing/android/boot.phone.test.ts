@@ -1,3 +1,4 @@
+import { readBrand } from '../../readBrand';
 import { AppOnPhone, closeLab } from './AppOnPhone';
 import { exportedBundle } from './exportedBundle';
 
@@ -18,7 +19,8 @@ describe('the Android bundle on the phone stand-in', () => {
     await on.phone.until('the first page', () => loadedPages(on).length > 0);
     expect(loadedPages(on)[0]?.url).toBe(`${on.server.origin}/`);
     // The splash is the logo over the page; the bar shows its tab titles once it has gone.
-    await on.phone.until('the bar', () => on.texts().includes('Sepetim'));
+    const { brand } = readBrand(process.env);
+    await on.phone.until('the bar', () => on.texts().includes(brand.tabs[3]?.title ?? ''));
     expect(on.nodes('RCTImageView')).toEqual([]);
     expect(on.modules.calls).toContain('ExpoSplashScreen.hide');
     expect(on.webViews()).toHaveLength(1);

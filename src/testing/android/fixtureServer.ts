@@ -3,7 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { demoStoreDir, readBrand } from '../../readBrand';
+
 const fixtures = path.join(__dirname, 'fixtures');
+// The menu page is the brand's own demo store's page of its second tab, whose menu the brand's
+// scripts open.
+const selected = readBrand(process.env);
+const demoStore = demoStoreDir(selected);
+const storeFile = (name: string) => readFileSync(path.join(demoStore, name), 'utf8');
+const menuPage = path.join(selected.brand.tabs[1]?.path ?? '', 'index.html');
 const page = (name: string) => readFileSync(path.join(fixtures, name), 'utf8');
 const html = { 'content-type': 'text/html; charset=utf-8' };
 
@@ -57,9 +65,13 @@ export class FixtureServer {
     return {
       '/': { body: () => page('index.html') },
       '/urun.html': { body: () => page('urun.html') },
-      '/menu': { headers: csp, body: () => page('menu.html') },
-      '/menu.js': { headers: { 'content-type': 'text/javascript' }, body: () => page('menu.js') },
-      '/jquery.js': {
+      '/menu': { headers: csp, body: () => storeFile(menuPage) },
+      '/store.js': {
+        headers: { 'content-type': 'text/javascript' },
+        body: () => storeFile('store.js'),
+      },
+      '/style.css': { headers: { 'content-type': 'text/css' }, body: () => storeFile('style.css') },
+      '/vendor/jquery.min.js': {
         headers: { 'content-type': 'text/javascript' },
         body: () => readFileSync(require.resolve('jquery/dist/jquery.min.js'), 'utf8'),
       },

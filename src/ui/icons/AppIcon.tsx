@@ -1,8 +1,13 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import glyphMap from './appIconGlyphs.json';
+import { glyphMap, type AppIconName } from './appIconGlyphs';
 
-export type AppIconName = keyof typeof glyphMap;
+export type { AppIconName };
+
+/** A glyph the font lacks draws nothing; the build puts every glyph the app names in it. */
+function codePointText(codePoint: number | undefined): string {
+  return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
+}
 
 export interface AppIconProps extends Omit<TextProps, 'children'> {
   name: AppIconName;
@@ -12,7 +17,7 @@ export interface AppIconProps extends Omit<TextProps, 'children'> {
 
 /**
  * The app's icons: a MaterialIcons subset of exactly the glyphs it draws (made by
- * scripts/make-icon-font.mjs), drawn as one character of the icon font.
+ * scripts/brand-assets.mjs), drawn as one character of the icon font.
  */
 export function AppIcon({ name, size, color, style, ...props }: AppIconProps) {
   return (
@@ -22,7 +27,7 @@ export function AppIcon({ name, size, color, style, ...props }: AppIconProps) {
       {...props}
       style={[{ fontSize: size, color }, style, styles.glyph]}
     >
-      {String.fromCodePoint(glyphMap[name])}
+      {codePointText(glyphMap[name])}
     </Text>
   );
 }

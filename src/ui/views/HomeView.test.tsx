@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { brand } from '../../brand';
 import { InternetStatusContext } from '../../core/base/InternetStatusContext';
 import { ThemeContext, type ThemeData } from '../../core/base/ThemeData';
 import { AppConstants } from '../../core/constants/AppConstants';
@@ -169,7 +170,7 @@ describe('HomeView', () => {
     pageFinishes(`${store}/`);
     loads.length = 0;
     tap(screen.getByTestId('bottom-bar-tab-3'));
-    expect(loads).toEqual([`${store}/alisveris-sepetim`]);
+    expect(loads).toEqual([`${store}${brand.tabs[3]?.path}`]);
     expect(selectedTab()).toBe(3);
   });
 

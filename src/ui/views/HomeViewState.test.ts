@@ -6,6 +6,9 @@ import type { BottomBarHandle } from '../widgets/BottomBarHandle';
 import { HomeViewState, menuProbeTimeoutMs, tabPageUrl, type HomeViewDeps } from './HomeViewState';
 
 const base = 'https://magaza.example';
+// The brand's pages of the favourites, cart and account tabs.
+const tabPage = (index: number) => `${base}${brand.tabs[index]?.path}`;
+const [favourites, cart, account] = [tabPage(1), tabPage(3), tabPage(4)];
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -185,7 +188,7 @@ describe('tab routing', () => {
     const { state, controller } = setup();
     state.tabItemOnTab(3);
     state.tabItemOnTab(2);
-    expect(controller.loads).toEqual([`${base}/alisveris-sepetim`]);
+    expect(controller.loads).toEqual([cart]);
     expect(state.activeTab).toBe(3);
   });
 
@@ -193,7 +196,7 @@ describe('tab routing', () => {
     const { state, controller } = setup();
     state.tabItemOnTab(4);
     state.tabItemOnTab(4);
-    expect(controller.loads).toEqual([`${base}/hesabim/bilgilerim`, `${base}/hesabim/bilgilerim`]);
+    expect(controller.loads).toEqual([account, account]);
   });
 
   test('an index outside the bar changes nothing', () => {
@@ -286,7 +289,7 @@ describe('category menu', () => {
         probes: ['button'],
         clicks: 0,
         highlights: [],
-        loads: [`${base}/favorilerim`],
+        loads: [favourites],
       },
     ]),
   ];
@@ -296,7 +299,7 @@ describe('category menu', () => {
     state.tabItemOnTab(3);
     controller.loads.length = 0;
     if (row.page === 'loading') {
-      state.onLoadStarted(`${base}/alisveris-sepetim`);
+      state.onLoadStarted(cart);
       state.onLoadProgress(80);
     } else {
       finishPage(state, row.page === 'failed');
@@ -330,13 +333,13 @@ describe('category menu', () => {
     controller.button = 'false';
     state.tabItemOnTab(2);
     await settle();
-    expect(controller.loads).toEqual([`${base}/favorilerim`]);
+    expect(controller.loads).toEqual([favourites]);
 
     controller.button = 'true';
-    state.onLoadStarted(`${base}/favorilerim`);
+    state.onLoadStarted(favourites);
     await settle();
     expect(controller.probes).toEqual(['button']); // nothing while the page loads
-    state.onLoadFinished(`${base}/favorilerim`, false, false);
+    state.onLoadFinished(favourites, false, false);
     await settle();
     expect(controller.probes).toEqual(['button', 'button', 'open']);
     expect(controller.clicks).toEqual(['click']);
@@ -357,13 +360,13 @@ describe('category menu', () => {
     state.tabItemOnTab(2);
     await settle();
 
-    finishPage(state, true, `${base}/favorilerim`);
+    finishPage(state, true, favourites);
     await settle();
     expect(bar.highlights).toEqual([1]);
     expect(controller.probes).toEqual(['button']);
 
     controller.button = 'true';
-    finishPage(state, false, `${base}/favorilerim`);
+    finishPage(state, false, favourites);
     await settle();
     expect(controller.probes).toEqual(['button', 'button', 'open']);
     expect(controller.clicks).toEqual(['click']);
@@ -376,10 +379,10 @@ describe('category menu', () => {
     state.tabItemOnTab(2);
     for (let i = 0; i < 4; i += 1) {
       await settle();
-      finishPage(state, false, `${base}/favorilerim`);
+      finishPage(state, false, favourites);
     }
     await settle();
-    expect(controller.loads).toEqual([`${base}/favorilerim`, `${base}/favorilerim`]);
+    expect(controller.loads).toEqual([favourites, favourites]);
     expect(controller.probes).toEqual(['button', 'button']);
 
     // Attempts used up, still pending: a failing page still moves the highlight back.

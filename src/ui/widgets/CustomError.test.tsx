@@ -1,3 +1,5 @@
+import { brand } from '../../brand';
+import { toCss } from '../../core/extensions/ColorExtensions';
 import { AppIcon } from '../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
@@ -157,7 +159,7 @@ describe('CircularLoading', () => {
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
       size: 'large',
-      color: 'rgba(0, 0, 0, 1)',
+      color: toCss(brand.colors.main),
     });
   });
 });
@@ -176,7 +178,7 @@ describe('LinearLoading', () => {
     expect(style(track).position).toBeUndefined();
     fireEvent(track, 'layout', { nativeEvent: { layout: { width: 300, height: 4, x: 0, y: 0 } } });
     const bar = screen.UNSAFE_getAllByType(View).find((v) => style(v).width === 120);
-    expect(bar && style(bar).backgroundColor).toBe('rgba(0, 0, 0, 1)');
+    expect(bar && style(bar).backgroundColor).toBe(toCss(brand.colors.main));
   });
 
   test('stops its animation when it leaves the screen', () => {

@@ -12,7 +12,8 @@ import {
   splashStartScale,
 } from './SplashMotion';
 
-const logo = require('../../../assets/logo.png');
+// The brand's logo, put there by scripts/brand-assets.mjs.
+const logo = require('../../../generated/brand/logo.png');
 
 /** Height over width of the logo image, or null while its size is not known. */
 function logoAspect(): number | null {

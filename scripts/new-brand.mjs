@@ -1,0 +1,109 @@
+// npm run brand -- --id ID --name NAME --package ANDROID_PACKAGE --store https://… [--dir FOLDER]
+// Makes a new brand from the default one, with the store's name, Android package and address
+// filled in, in brands/ID/ (or FOLDER, which may lie outside the repository), checks it with the
+// brand's rules and prints what to do next.
+import { cp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const require = createRequire(import.meta.url);
+const { brandsDir, defaultBrandId, readBrand } = require('../src/readBrand.js');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const usageText =
+  'Usage: npm run brand -- --id ID --name NAME --package ANDROID_PACKAGE --store https://… [--dir FOLDER]';
+
+/**
+ * Writes the new brand and checks it; a brand that breaks a rule is removed again and the error
+ * names the field. Resolves with the folder and the checked brand.
+ */
+export async function makeBrand({ id, name, androidPackage, store, dir }) {
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(id ?? '')) {
+    throw new Error(
+      `--id "${id ?? ''}" must be lower-case letters, digits and "-" (e.g. "magaza")`,
+    );
+  }
+  const target = path.resolve(dir ?? path.join(brandsDir, id));
+  if (await stat(target).catch(() => null)) throw new Error(`${target} already exists`);
+  const source = path.join(brandsDir, defaultBrandId);
+  const raw = JSON.parse(await readFile(path.join(source, 'brand.json'), 'utf8'));
+  const inRepo = path.dirname(target) === brandsDir;
+  const brand = {
+    ...raw,
+    // Editors find the schema from a brand inside the repository.
+    $schema: inRepo
+      ? raw.$schema
+      : path.relative(target, path.join(brandsDir, 'brand.schema.json')),
+    name,
+    slug: id,
+    androidPackage,
+    storeBaseUrl: store,
+  };
+  await cp(source, target, {
+    recursive: true,
+    filter: (file) => !file.endsWith('.svg'),
+  });
+  try {
+    await writeFile(path.join(target, 'brand.json'), `${JSON.stringify(brand, null, 2)}\n`);
+    return { dir: target, brand: readBrand({ BRAND: target }).brand };
+  } catch (error) {
+    await rm(target, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+function nextSteps(id, dir, inRepo) {
+  const selection = inRepo ? id : dir;
+  const shown = path.relative(projectRoot, dir) || dir;
+  return [
+    `Brand "${id}" is in ${shown}. Next:`,
+    `  1. Put the store's logo in ${path.join(shown, 'logo.png')} (a PNG, at least 512 px on its longer side;`,
+    '     the icons, splash and favicon are made from it).',
+    `  2. In ${path.join(shown, 'brand.json')}: the main colour, the tabs' titles, icons and store paths,`,
+    "     the menu scripts if the store's menu is not the jQuery one, the push app id and the texts",
+    '     (brands/brand.schema.json describes each field; brands/ornek is a second example).',
+    `  3. See it: BRAND=${selection} npm run preview -- --store <a folder of the store's pages>, or against`,
+    `     the live store: BRAND=${selection} STORE_BASE_URL=<its origin> npx expo start`,
+    `  4. Check it: BRAND=${selection} npm test (the browser tests visit the brand's demo-store/ folder,`,
+    '     the store pages they need: brands/ornek/demo-store shows them)',
+    inRepo
+      ? `  5. Build it: set "BRAND": "${id}" in the profiles of eas.json, then follow "Going live" in the README.`
+      : `  5. Build it here with BRAND=${selection}; EAS builds only what the repository holds, so for EAS move the folder to brands/${id} and set "BRAND": "${id}" in eas.json. Then follow "Going live" in the README.`,
+  ].join('\n');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const { values } = parseArgs({
+      options: {
+        id: { type: 'string' },
+        name: { type: 'string' },
+        package: { type: 'string' },
+        store: { type: 'string' },
+        dir: { type: 'string' },
+      },
+      strict: true,
+      allowPositionals: false,
+    });
+    for (const option of ['id', 'name', 'package', 'store']) {
+      if (!values[option]) throw new Error(`--${option} is needed.`);
+    }
+    const dir =
+      values.dir === undefined
+        ? undefined
+        : path.resolve(process.env.INIT_CWD ?? process.cwd(), values.dir);
+    const made = await makeBrand({
+      id: values.id,
+      name: values.name,
+      androidPackage: values.package,
+      store: values.store,
+      dir,
+    });
+    console.log(nextSteps(values.id, made.dir, path.dirname(made.dir) === brandsDir));
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n${usageText}`);
+    process.exit(2);
+  }
+}
