@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
+import { benchBoot } from './benchBoot.mjs';
 import { meets, missing, printTable, stopAll, within } from './benchKit.mjs';
 import { measureSize } from './benchSize.mjs';
 import { measureStartup } from './benchStartup.mjs';
@@ -18,7 +19,7 @@ if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - 300) {
 }
 const ports = { app: basePort + 100, blank: basePort + 200, work: basePort + 300 };
 const runLimitMs = 25 * 60 * 1000;
-const sections = ['size', 'startup', 'work'];
+const sections = ['size', 'startup', 'boot', 'work'];
 
 function usage(message) {
   console.error(`${message}\nUsage: npm run bench -- [--reps N] [--only ${sections.join(',')}]`);
@@ -60,6 +61,8 @@ async function section(name, measure) {
 
 async function main() {
   const rows = [...(await section('size', () => measureSize({ log })))];
+  // Nearer the phone than the preview, but V8 in a Node vm: reported beside the blank, not gated.
+  rows.push(...(await section('boot', () => benchBoot({ reps, log }))));
   if (chosen.includes('startup') || chosen.includes('work')) {
     const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
     try {
@@ -77,6 +80,7 @@ async function main() {
   const about = {
     size: 'sizes from one export and one release build each (both are deterministic)',
     startup: `start-up from ${reps} rounds after a warm-up, every mark after paint, and the native calls counted in Jest`,
+    boot: `the Android bundle booted ${reps} times each on the phone stand-in (V8 in a Node vm, not Hermes)`,
     work: `work from ${reps} sessions of three tab taps, two back steps and a resize`,
   };
   console.log(`Benchmark: ${chosen.map((name) => about[name]).join('; ')}.`);
@@ -84,9 +88,11 @@ async function main() {
   const gated = rows.filter((r) => meets(r) !== null).length;
   console.log();
   console.log(
-    missed.length === 0
-      ? `Goals: all ${gated} met.`
-      : `Goals: ${gated - missed.length} of ${gated} met; missed: ${missed.join('; ')}.`,
+    gated === 0
+      ? 'Goals: none in these sections.'
+      : missed.length === 0
+        ? `Goals: all ${gated} met.`
+        : `Goals: ${gated - missed.length} of ${gated} met; missed: ${missed.join('; ')}.`,
   );
 }
 

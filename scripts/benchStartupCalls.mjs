@@ -11,11 +11,22 @@ export async function measureStartupCalls({ timeoutMs }) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-probe-'));
   try {
     const out = path.join(dir, 'calls.json');
-    await run('npx', ['jest', '--testMatch', '**/scripts/benchStartupCalls.probe.tsx'], {
-      cwd: projectRoot,
-      env: { ...process.env, BENCH_PROBE_OUT: out },
-      timeoutMs,
-    });
+    // The app's Jest project only: the phone stand-in's project runs the exported bundle, not the app.
+    await run(
+      'npx',
+      [
+        'jest',
+        '--selectProjects',
+        'Android',
+        '--testMatch',
+        '**/scripts/benchStartupCalls.probe.tsx',
+      ],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, BENCH_PROBE_OUT: out },
+        timeoutMs,
+      },
+    );
     const { calls, rounds } = JSON.parse(await readFile(out, 'utf8'));
     return [
       row('Start-up: native calls awaited before first render', 'count', [calls], '<= 3'),
