@@ -1,5 +1,16 @@
 import { asciiHost } from './storeHost';
 
+/** The origin of an address, or null for one that has none (an opaque origin, or no address). */
+export function originOf(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 function withoutWww(host: string): string {
   return host.startsWith('www.') ? host.slice('www.'.length) : host;
 }

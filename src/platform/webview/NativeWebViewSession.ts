@@ -2,7 +2,7 @@ import type { ComponentRef } from 'react';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { isStoreOrigin } from '../../links/storeOrigin';
+import { isStoreOrigin, originOf } from '../../links/storeOrigin';
 import { LoadEventFolder } from './LoadEventFolder';
 import { randomId, ScriptBridge } from './ScriptBridge';
 import type { StoreWebViewProps } from './StoreWebViewProps';
@@ -33,16 +33,6 @@ export interface PageMessage {
 
 /** Replies longer than this are no reply of ours and are not parsed. */
 export const maxReplyLength = 4096;
-
-function originOf(url: string | undefined): string | null {
-  if (url === undefined) return null;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * One platform web view's life: its controller, the script bridge and the event folding. A web

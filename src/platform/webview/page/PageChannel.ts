@@ -1,3 +1,4 @@
+import { originOf } from '../../../links/storeOrigin';
 import { randomId } from '../ScriptBridge';
 import { pageScript } from './pageScript';
 import type { PageRequest, ShareContent } from './PageRequest';
@@ -5,16 +6,6 @@ import type { PageRequest, ShareContent } from './PageRequest';
 /** Messages longer than this are none of the page script's. */
 const maxMessageLength = 16_384;
 const pullPhases = new Set(['move', 'end', 'cancel']);
-
-function originOf(url: string | undefined): string | null {
-  if (url === undefined) return null;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 function optionalText(value: unknown): string | undefined | null {
   if (value === undefined || value === null) return undefined;
