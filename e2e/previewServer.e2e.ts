@@ -219,7 +219,9 @@ test.describe('preview server life', () => {
       );
       expect((await stat(theirs)).isDirectory()).toBe(true);
     } finally {
-      process.env.TMPDIR = previousTmp;
+      // An unset variable must stay unset: assigning undefined stores the text "undefined".
+      if (previousTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = previousTmp;
       await rm(tmp, { recursive: true, force: true });
     }
   });
