@@ -1,6 +1,6 @@
 // @ts-check
 // Babel plugin: a template literal marked `/* js */` holds the text of a script that the app runs
-// in a web page. The app ships it compacted (comments and white space gone, its own local names
+// in a web page. The app ships it minified (comments and white space gone, its own local names
 // shortened), and the readable text stays in the source. The text must be one function expression
 // without `${}`: everything it needs comes in as arguments, so that shortening its names cannot
 // break what is spliced around it. A text that does not parse fails the build.
@@ -8,20 +8,26 @@ const { minify_sync: minifySync } = require('terser');
 
 const marker = 'js';
 
+// The names that a page can see on what a script defines (navigator.share.name).
+const visibleNames = /^(share|canShare)$/;
+
 /**
  * @param {string} source
  * @returns {string}
  */
 function compactFunction(source) {
-  const { code } = minifySync(`(${source})`, {
-    compress: false,
-    // The names that a page can see on what a script defines (navigator.share.name).
-    mangle: { keep_fnames: /^(share|canShare)$/ },
+  // As a module's default export, the function is a value that the compressor must keep whole.
+  const prefix = 'export default ';
+  const { code } = minifySync(`${prefix}(${source})`, {
+    module: true,
+    compress: { keep_fnames: visibleNames },
+    mangle: { keep_fnames: visibleNames },
     format: { comments: false },
   });
-  if (code === undefined) throw new Error('the minifier gave no output');
-  // `(function(a){…});` back to the expression, without its statement's semicolon.
-  return code.replace(/;$/, '');
+  if (code === undefined || !code.startsWith(prefix)) {
+    throw new Error('the minifier gave no function');
+  }
+  return code.slice(prefix.length).replace(/;$/, '');
 }
 
 /**
