@@ -27,6 +27,8 @@ export function shadeValue(value: number, factor: number): number {
 }
 
 function mapChannels(color: Color, f: (channel: number) => number): Color {
+  // Hermes' optimiser would copy this small function into each of its call sites; one copy serves.
+  'noinline';
   const r = f((color & 0xff0000) >>> 16);
   const g = f((color & 0xff00) >>> 8);
   const b = f(color & 0xff);
