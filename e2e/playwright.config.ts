@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,11 +16,32 @@ function chromiumOnPath(): string {
   }
 }
 
+/**
+ * This run's own results folder (a failed test's trace stays there), inside a folder made afresh
+ * under the shared temporary folder and closed to other users (mkdtemp makes it 0700 and never
+ * reuses a name): no other run, of this port or anyone's, can wipe or read it. Playwright empties
+ * its output folder by making it anew, with the usual mode, so that is the folder inside. Its
+ * workers load this file again; they inherit the runner's environment and take the runner's folder.
+ */
+function resultsDir(): string {
+  const prefix = `zelvani-e2e-${e2ePort}-`;
+  let run = process.env.ZELVANI_E2E_RUN_DIR;
+  if (
+    run === undefined ||
+    path.dirname(run) !== os.tmpdir() ||
+    !path.basename(run).startsWith(prefix)
+  ) {
+    run = mkdtempSync(path.join(os.tmpdir(), prefix));
+    process.env.ZELVANI_E2E_RUN_DIR = run;
+  }
+  return path.join(run, 'results');
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   globalSetup: './globalSetup.ts',
-  outputDir: path.join(os.tmpdir(), `zelvani-e2e-results-${e2ePort}`),
+  outputDir: resultsDir(),
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { defaultSettings, readBuildSettings, validateSettings } from './buildSettings';
+import { defaultSettings, validateSettings } from './buildSettings';
+import { readBuildSettings } from './readBuildSettings';
 
 const good = {
   storeBaseUrl: 'https://shop.example',

@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { BrandError, appLinkHosts, validateBrand } = require('./brandRules');
-const { readBuildSettings } = require('./buildSettings');
+const { readBuildSettings } = require('./readBuildSettings');
 
 /** @typedef {import('./brandRules').Brand} Brand */
 

@@ -56,6 +56,8 @@ export const maxLinkLength = 8 * 1024;
 const schemePrefixLength = 64;
 
 function schemeOf(url: string): string | null {
+  // Hermes' optimiser would copy this small function into each of its call sites; one copy serves.
+  'noinline';
   return schemePattern.exec(url.slice(0, schemePrefixLength))?.[1]?.toLowerCase() ?? null;
 }
 
@@ -131,6 +133,7 @@ export function parseIntentLink(url: string): IntentLink {
  * the package's page in the app store, and never its bare target.
  */
 export function intentDecision(intent: IntentLink): NavigationDecision {
+  'noinline';
   if (intent.packageName !== null) {
     if (intent.fallbackUrl !== null) return { kind: 'fallback', url: intent.fallbackUrl };
     return { kind: 'app', url: `market://details?id=${intent.packageName}`, fallbackUrl: null };

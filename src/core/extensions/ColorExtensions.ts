@@ -27,6 +27,8 @@ export function shadeValue(value: number, factor: number): number {
 }
 
 function mapChannels(color: Color, f: (channel: number) => number): Color {
+  // Hermes' optimiser would copy this small function into each of its call sites; one copy serves.
+  'noinline';
   const r = f((color & 0xff0000) >>> 16);
   const g = f((color & 0xff00) >>> 8);
   const b = f(color & 0xff);
@@ -41,22 +43,26 @@ export function shadeColor(color: Color, factor: number): Color {
   return mapChannels(color, (c) => shadeValue(c, factor));
 }
 
+// Lighter shades mix towards white, darker ones take away from the colour; 500 is the colour itself.
+const shadeMixes: readonly (readonly [ShadeKey, 'tint' | 'shade', number])[] = [
+  [50, 'tint', 0.9],
+  [100, 'tint', 0.8],
+  [200, 'tint', 0.6],
+  [300, 'tint', 0.4],
+  [400, 'tint', 0.2],
+  [600, 'shade', 0.1],
+  [700, 'shade', 0.2],
+  [800, 'shade', 0.3],
+  [900, 'shade', 0.4],
+];
+
 export function toMaterialColor(color: Color): MaterialColor {
-  return {
-    value: color >>> 0,
-    shades: {
-      50: tintColor(color, 0.9),
-      100: tintColor(color, 0.8),
-      200: tintColor(color, 0.6),
-      300: tintColor(color, 0.4),
-      400: tintColor(color, 0.2),
-      500: color >>> 0,
-      600: shadeColor(color, 0.1),
-      700: shadeColor(color, 0.2),
-      800: shadeColor(color, 0.3),
-      900: shadeColor(color, 0.4),
-    },
-  };
+  // Integer keys list in ascending order whatever the order they were set in.
+  const shades = { 500: color >>> 0 } as Record<ShadeKey, Color>;
+  for (const [key, mix, factor] of shadeMixes) {
+    shades[key] = mix === 'tint' ? tintColor(color, factor) : shadeColor(color, factor);
+  }
+  return { value: color >>> 0, shades };
 }
 
 /** The colour as a CSS/React Native colour string, `rgba(r, g, b, a)`. */

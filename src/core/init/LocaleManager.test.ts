@@ -32,10 +32,13 @@ describe('getBoolValue', () => {
     expect(() => LocaleManager.getBoolValue()).toThrow('LocaleManager preferences is not set');
   });
 
-  test('while the store is still loading is a programming error', () => {
+  test('while the store is still loading is a programming error', async () => {
+    jest.useFakeTimers();
     LocaleManager.resetForTests({ load: () => new Promise(() => undefined) });
-    void LocaleManager.init();
+    const init = LocaleManager.init();
     expect(() => LocaleManager.getBoolValue()).toThrow('is not set');
+    await jest.advanceTimersByTimeAsync(storeLoadTimeoutMs);
+    await init;
   });
 });
 

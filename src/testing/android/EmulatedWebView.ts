@@ -10,13 +10,14 @@ import type { CDPSession, Dialog, Frame, Page } from 'playwright-core';
 
 /** The fields of the DevTools events that the rules read. */
 interface FrameNavigated {
-  frame: { id: string; parentId?: string; url: string; unreachableUrl?: string };
+  frame: { id: string; parentId?: string; loaderId: string; url: string; unreachableUrl?: string };
 }
 interface NavigatedWithinDocument {
   url: string;
   navigationType: string;
 }
 interface ResponseReceived {
+  requestId: string;
   type: string;
   frameId?: string;
   response: { url: string; status: number; statusText: string };
@@ -191,16 +192,26 @@ export class EmulatedWebView {
   private url: string | null = null;
   private title = '';
   private canGoBack = false;
+  /**
+   * The history entry of the blank page the stand-in's tab opens with. A new Android WebView has
+   * none (its first load replaces the initial entry), so it and what lies behind it are not the
+   * view's history.
+   */
+  private blankEntryId: number | null = null;
   private canGoForward = false;
   /** RNCWebView.ProgressChangedFilter.waitingForCommandLoadUrl */
   private waitingForCommandLoadUrl = false;
   /** A new document's load is under way in the main frame (its request went out). */
   private documentLoad = false;
+  /** The document on screen committed and no finish has named it yet. */
+  private finishOwed = false;
   private mainFrameId = '';
   /** The next top-level document request is the view's own load (loadUrl, reload, history). */
   private ownLoad = false;
   private readonly seenRequests = new Set<string>();
   private readonly documentRequests = new Map<string, string>();
+  /** The statuses of top-level document answers that have not committed. */
+  private readonly documentAnswers = new Map<string, number>();
   private readonly locks = new Map<number, (shouldStart: boolean) => void>();
   /** The origins of the page's script contexts, for the top frame's messages. */
   private readonly contextOrigins = new Map<number, string>();
@@ -224,6 +235,10 @@ export class EmulatedWebView {
   readonly questions: { url: string; mainFrame: boolean }[] = [];
   /** Every command the JavaScript side sent, by name. */
   readonly commands: string[] = [];
+  /** The address of every finish event sent to JavaScript, in order. */
+  readonly finishes: string[] = [];
+  /** Every address handed to the library's download listener. */
+  readonly downloads: string[] = [];
   private javaScriptBusyUntil = 0;
   private readonly javaScriptQueue: (() => void)[] = [];
 
@@ -334,7 +349,8 @@ export class EmulatedWebView {
 
   private async goBack(): Promise<void> {
     const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
-    const entry = history?.entries[history.currentIndex - 1];
+    if (history === null || history.currentIndex - 1 < this.firstOwnEntry(history.entries)) return;
+    const entry = history.entries[history.currentIndex - 1];
     if (entry === undefined) return;
     this.ownLoad = true;
     await this.cdp
@@ -355,6 +371,8 @@ export class EmulatedWebView {
     }
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
+    const history = await cdp.send('Page.getNavigationHistory');
+    this.blankEntryId = history.entries[history.currentIndex]?.id ?? null;
     if (this.props.messagingEnabled) {
       // RNCWebView.setMessagingEnabled(true) -> createRNCWebViewBridge
       cdp.on('Runtime.executionContextCreated', (e) => {
@@ -392,9 +410,10 @@ export class EmulatedWebView {
     // them) starts none and leaves the progress where it stood, though the loading state toggles.
 
     cdp.on('Page.frameStoppedLoading', (e) =>
-      this.mainFrame(e.frameId, () => {
+      this.mainFrame(e.frameId, async () => {
         this.documentLoad = false;
         if (this.progress !== 100) this.progressed(100);
+        await this.finishCutShort();
       }),
     );
     cdp.on('Page.domContentEventFired', () => this.serial(() => this.progressed(70)));
@@ -452,10 +471,14 @@ export class EmulatedWebView {
   private async refreshHistory(): Promise<void> {
     const history = await this.cdp.send('Page.getNavigationHistory').catch(() => null);
     if (history === null) return;
-    this.canGoBack = history.currentIndex > 0;
+    this.canGoBack = history.currentIndex > this.firstOwnEntry(history.entries);
     this.canGoForward = history.currentIndex < history.entries.length - 1;
     const entry = history.entries[history.currentIndex];
     if (entry !== undefined) this.title = entry.title;
+  }
+
+  private firstOwnEntry(entries: readonly { id: number }[]): number {
+    return entries.findIndex((entry) => entry.id === this.blankEntryId) + 1;
   }
 
   /** A direct event to JavaScript, held while a case delivers the new document's marker first. */
@@ -540,11 +563,15 @@ export class EmulatedWebView {
    */
   private committed(e: FrameNavigated): void {
     if (e.frame.parentId !== undefined || e.frame.id !== this.mainFrameId) return;
+    this.documentAnswers.delete(e.frame.loaderId);
     this.serial(async () => {
       const url = e.frame.unreachableUrl ?? e.frame.url;
       this.url = url;
       await this.refreshHistory();
-      if (e.frame.unreachableUrl === undefined) this.onPageStarted();
+      if (e.frame.unreachableUrl === undefined) {
+        this.finishOwed = true;
+        this.onPageStarted();
+      }
       this.doUpdateVisitedHistory(url);
     });
   }
@@ -582,22 +609,49 @@ export class EmulatedWebView {
     if (this.url !== null) this.onPageFinished(this.url);
   }
 
+  /**
+   * A document whose load was cut short fires no load event, yet Chromium reports it finished.
+   * A navigation from it aborts it (Blink's FrameLoader::CancelProvisionalLoaderForNewNavigation
+   * calls Document::Abort, whose CancelParsing marks the load event done without firing it, and
+   * whose CheckCompletedInternal still sends DidFinishLoad); AwWebContentsObserver.
+   * didFinishLoadInPrimaryMainFrame keeps its address, and didStopLoading posts onPageFinished for
+   * it once the web view stops loading. So a page left for a 204 before its body was in finishes.
+   */
+  private async finishCutShort(): Promise<void> {
+    if (!this.finishOwed || this.url === null) return;
+    const state = await this.cdp
+      .send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true })
+      .catch(() => null);
+    if (state?.result.value !== 'complete' || !this.finishOwed) return;
+    await this.refreshHistory();
+    this.onPageFinished(this.url);
+  }
+
   /** RNCWebViewClient.onPageFinished: a finish event unless the load failed. */
   private onPageFinished(url: string): void {
+    if (url === this.url) this.finishOwed = false;
     if (this.lastLoadFailed) return;
+    this.emitFinishEvent(url);
+  }
+
+  /** RNCWebViewClient.emitFinishEvent */
+  private emitFinishEvent(url: string): void {
+    this.finishes.push(url);
     this.emit('onLoadingFinish', this.webViewEvent(url));
   }
 
   /** RNCWebViewClient.onReceivedError: mLastLoadFailed = true, a finish event, then the error event. */
   private onReceivedError(code: number, description: string, failingUrl: string): void {
     this.lastLoadFailed = true;
-    this.emit('onLoadingFinish', this.webViewEvent(failingUrl));
+    this.emitFinishEvent(failingUrl);
     this.emit('onLoadingError', { ...this.webViewEvent(failingUrl), code, description });
   }
 
   /** RNCWebViewClient.onReceivedHttpError, main frame only; Android calls it from status 400 on. */
   private responded(e: ResponseReceived): void {
-    if (e.type !== 'Document' || e.frameId !== this.mainFrameId || e.response.status < 400) return;
+    if (e.type !== 'Document' || e.frameId !== this.mainFrameId) return;
+    this.documentAnswers.set(e.requestId, e.response.status);
+    if (e.response.status < 400) return;
     const { url, status, statusText } = e.response;
     this.serial(() => {
       this.emit('onHttpError', {
@@ -610,16 +664,27 @@ export class EmulatedWebView {
 
   /**
    * A main-frame load that failed, before its error page commits.
-   * ERR_ABORTED (refused by shouldOverrideUrlLoading, stopped, overtaken): no error, but
-   * AwWebContentsObserver.processFailedLoad posts onPageFinished(failingUrl). Any other error:
+   * ERR_ABORTED (refused by shouldOverrideUrlLoading, stopped, overtaken, or answered with nothing
+   * to render): no error, but AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts
+   * onPageFinished(failingUrl) through processFailedLoad, except for a download. Any other error:
    * AwContentsClientBridge.onReceivedError posts onPageStarted(failingUrl) (whose script still
    * runs in the document on screen), onReceivedError, then onPageFinished(failingUrl).
    */
   private failed(e: LoadingFailed): void {
     const url = this.documentRequests.get(e.requestId);
+    const answer = this.documentAnswers.get(e.requestId);
     this.documentRequests.delete(e.requestId);
+    this.documentAnswers.delete(e.requestId);
     if (url === undefined) return;
     if (e.canceled === true || e.errorText === 'net::ERR_ABORTED') {
+      // NavigationRequest::OnResponseStarted renders no answer of 204 (HTTP_NO_CONTENT) or 205
+      // (HTTP_RESET_CONTENT) and no download (response_should_be_rendered_), and ends the
+      // navigation with ERR_ABORTED before it commits. So an answer that came and never committed
+      // was one of these: Chromium reports both alike, and the status tells them apart.
+      if (answer !== undefined && answer !== 204 && answer !== 205) {
+        this.serial(() => this.onDownloadStart(url));
+        return;
+      }
       this.serial(() => this.onPageFinished(url));
       return;
     }
@@ -650,6 +715,17 @@ export class EmulatedWebView {
     this.onPageStarted(runScript);
     this.onReceivedError(code, description, url);
     this.onPageFinished(url);
+  }
+
+  /**
+   * A download: AwDownloadManagerDelegate::InterceptDownloadIfApplicable hands it to the client
+   * (AwContentsClientBridge NewDownload, then onDownloadStart) and no finish comes for it
+   * (`!navigation.isDownload()` in didFinishNavigationInPrimaryMainFrame). The library's listener
+   * (RNCWebViewManagerImpl.createViewInstance's DownloadListener) gives it to Android's download
+   * manager with a toast; JavaScript hears nothing of it.
+   */
+  private onDownloadStart(url: string): void {
+    this.downloads.push(url);
   }
 
   /** RNCWebViewClient.onRenderProcessGone: one event with didCrash; the view is dead from then on. */

@@ -117,7 +117,16 @@ interface Mounted {
   finished(n: number): Promise<void>;
 }
 
-function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounted {
+/** The load events, for a listener beside the log. */
+type LoadListener = Partial<
+  Pick<StoreWebViewProps, 'onPageStarted' | 'onProgress' | 'onPageFinished' | 'onResourceError'>
+>;
+
+function mount(
+  path: string,
+  overrides: Partial<StoreWebViewProps> = {},
+  also: LoadListener = {},
+): Mounted {
   const log: string[] = [];
   const asked: string[] = [];
 
@@ -127,10 +136,10 @@ function mount(path: string, overrides: Partial<StoreWebViewProps> = {}): Mounte
   const props: StoreWebViewProps = {
     initialUrl: path.startsWith('http') ? path : `${server.origin}${path}`,
     onCreated: (c) => controllers.push(c),
-    onPageStarted: (url) => log.push(`started ${short(url)}`),
-    onProgress: (p) => log.push(`progress ${p}`),
-    onPageFinished: (url) => log.push(`finished ${short(url)}`),
-    onResourceError: (code) => log.push(`error ${code}`),
+    onPageStarted: (url) => (log.push(`started ${short(url)}`), also.onPageStarted?.(url)),
+    onProgress: (p) => (log.push(`progress ${p}`), also.onProgress?.(p)),
+    onPageFinished: (url) => (log.push(`finished ${short(url)}`), also.onPageFinished?.(url)),
+    onResourceError: (code) => (log.push(`error ${code}`), also.onResourceError?.(code)),
     shouldStartLoad: (url) => (asked.push(url), true),
     onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
     onOpenWindow: (url) => log.push(`window ${url}`),
@@ -187,6 +196,8 @@ afterEach(() => {
 interface Routed extends Mounted {
   /** What the router handed to other apps, in order. */
   launched: string[];
+  /** The browser's state, fed the load events too (its loading layer, its error). */
+  state: BrowserState;
   page(): import('playwright-core').Page;
 }
 
@@ -221,15 +232,25 @@ function mountRouted(path: string): Routed {
     handOff,
   );
   browserStates.push(state);
-  const app = mount(path, {
-    onCreated: (controller) => state.webViewCreated(controller),
-    shouldStartLoad: (url) => state.shouldStartLoad(url),
-    onPageRequest: (request) => state.pageRequest(request),
-    onOpenWindow: (url) => state.openWindow(url),
-  });
+  const app = mount(
+    path,
+    {
+      onCreated: (controller) => state.webViewCreated(controller),
+      shouldStartLoad: (url) => state.shouldStartLoad(url),
+      onPageRequest: (request) => state.pageRequest(request),
+      onOpenWindow: (url) => state.openWindow(url),
+    },
+    {
+      onPageStarted: state.pageStarted,
+      onProgress: state.loadProgress,
+      onPageFinished: state.pageFinished,
+      onResourceError: state.resourceError,
+    },
+  );
   return {
     ...app,
     launched,
+    state,
     page() {
       const view = app.native().view;
       if (view === null) throw new Error('no page');
@@ -581,6 +602,68 @@ describe('a navigation the app refused', () => {
     expect(app.launched).toEqual(['tel:+905551112233']);
     expect(steps(app.log)).toEqual(['started /', 'finished /']);
     await expect(app.controller().currentUrl()).resolves.toBe(`${server.origin}/`);
+  });
+});
+
+// Chromium renders no 204 or 205 answer and no file to save: it ends the navigation as ERR_ABORTED,
+// and the web view reports a finish for the 204 or 205 with that navigation's address only.
+describe('an answer that leaves the page on screen', () => {
+  test.each([
+    ['a link answered 204', '#empty', '/bos', '/bos'],
+    ['a link redirected to a 204', '#empty-redirect', '/bosa-yonlendir', '/bos'],
+    ['a form GET answered 205', '#reset-send', '/sifirla?adet=2', '/sifirla?adet=2'],
+    ['a file to save', '#download', '/indir', '/indir'],
+  ])(
+    '%s: the page, its address, its progress and Back stay; the next link loads',
+    async (_, selector, link, answered) => {
+      const app = mountRouted('/');
+      await app.finished(1);
+      const view = app.native().view;
+      if (view === null) throw new Error('no page');
+      const before = server.requests(answered);
+      await app.page().click(selector);
+      await until('the answer', () => server.requests(answered) > before);
+      await pause(500);
+      expect(app.asked).toContain(`${server.origin}${link}`);
+      expect(steps(app.log)).toEqual(['started /', 'finished /']);
+      expect(app.log.slice(app.log.indexOf('finished /'))).toEqual(['finished /']);
+      // What the web view reported: a finish naming the answered address, or the download.
+      const saved = answered === '/indir';
+      expect([view.finishes, view.downloads]).toEqual([
+        [`${server.origin}/`, ...(saved ? [] : [`${server.origin}${answered}`])],
+        saved ? [`${server.origin}/indir`] : [],
+      ]);
+      expect([app.state.progress, app.state.loadingLayer, app.state.hasError]).toEqual([
+        100,
+        'none',
+        false,
+      ]);
+      await expect(app.controller().currentUrl()).resolves.toBe(`${server.origin}/`);
+      await expect(app.controller().canGoBack()).resolves.toBe(false);
+      await expect(app.page().locator('h1').textContent()).resolves.toBe('Vitrin');
+      await app.page().click('#link');
+      await app.finished(2);
+      await pause(300);
+      expect(steps(app.log)).toEqual([
+        'started /',
+        'finished /',
+        'started /urun.html',
+        'finished /urun.html',
+      ]);
+      await expect(app.controller().canGoBack()).resolves.toBe(true);
+    },
+  );
+
+  test('a 204 while the page still loads: that page still ends once, with its own address', async () => {
+    const app = mountRouted('/yavas');
+    await until('the page start', () => app.log.includes('started /yavas'));
+    await app.native().view?.evaluateAsPage("window.location.href = '/bos'");
+    await app.finished(1);
+    await pause(500);
+    expect(steps(app.log)).toEqual(['started /yavas', 'finished /yavas']);
+    expect(app.native().view?.finishes).toContain(`${server.origin}/bos`);
+    expect([app.state.progress, app.state.loadingLayer]).toEqual([100, 'none']);
+    await expect(app.controller().currentUrl()).resolves.toBe(`${server.origin}/yavas`);
   });
 });
 

@@ -92,6 +92,17 @@ export class FixtureServer {
       '/yonlendir': { status: 302, headers: { location: '/urun.html' }, body: () => '' },
       '/www': { status: 301, headers: { location: `${this.twinHost}/menu` }, body: () => '' },
       '/gonder': { body: () => page('urun.html').replace('Ürün</h1>', 'Gönderildi</h1>') },
+      // Answers that leave the page as it is: no content, a reset, a file to save.
+      '/bos': { status: 204, body: () => '' },
+      '/sifirla': { status: 205, body: () => '' },
+      '/bosa-yonlendir': { status: 302, headers: { location: '/bos' }, body: () => '' },
+      '/indir': {
+        headers: {
+          'content-type': 'application/pdf',
+          'content-disposition': 'attachment; filename="fatura.pdf"',
+        },
+        body: () => '%PDF-1.4\n%%EOF\n',
+      },
       '/yok': { status: 404, body: () => page('not-found.html') },
       '/giris': { status: 401, body: () => page('not-found.html') },
       '/hata': {

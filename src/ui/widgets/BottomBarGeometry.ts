@@ -40,6 +40,8 @@ export function raisedGeometry(
   barHeight = 56,
   outlineWidth = 1,
 ): BarGeometry {
+  // Hermes' optimiser would copy this small function into each of its call sites; one copy serves.
+  'noinline';
   const circleDiameter = sizes.activeLayoutSize * scale;
   const bulgeRadius = circleDiameter / 2 + sizes.activeIconMargin * scale;
   const shoulderRadius = 2 * sizes.activeIconMargin * scale;

@@ -18,6 +18,8 @@ export interface BottomBarShapeProps {
  * pixels across, then moved and scaled the rest of the way.
  */
 function disc(x: number, y: number, radius: number, border = 0): ViewStyle {
+  // Hermes' optimiser would copy this small function into each of its call sites; one copy serves.
+  'noinline';
   const size = Math.ceil(2 * radius);
   const scale = (2 * radius) / size;
   const left = Math.floor(x - size / 2);
@@ -44,6 +46,7 @@ function disc(x: number, y: number, radius: number, border = 0): ViewStyle {
  * from that corner, is drawn where it is placed.
  */
 function clip(left: number, top: number, right: number, bottom: number) {
+  'noinline';
   const x = Math.floor(left);
   const y = Math.floor(top);
   const style: ViewStyle = {

@@ -20,6 +20,13 @@ function fakeController(): WebViewController {
   };
 }
 
+/** Every state a case made; each one's timers would otherwise outlive the case by seconds. */
+const states: BrowserState[] = [];
+
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+});
+
 function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher> = {}) {
   const calls: string[] = [];
   const rerender = jest.fn(() => void calls.push('rerender'));
@@ -50,6 +57,7 @@ function setup(overrides: Partial<BrowserProps> = {}, launcher: Partial<Launcher
     whatsAppSendPrefix: send,
     whatsAppShortLinkBase: 'https://wa.me/',
   });
+  states.push(state);
   const controller = fakeController();
   state.webViewCreated(controller);
   calls.length = 0;
@@ -95,6 +103,7 @@ describe('event rules', () => {
         whatsAppShortLinkBase: 'https://wa.me/',
       },
     );
+    states.push(state);
     expect(() => state.controller).toThrow(/controller is not set/);
     const controller = fakeController();
     state.webViewCreated(controller);

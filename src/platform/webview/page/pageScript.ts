@@ -21,23 +21,23 @@ export const touchWindowMs = 5_000;
 /** How far a finger moves before a gesture counts as a pull or as a drag to ignore. */
 export const pullSlopPx = 8;
 
-function touchPiece(send: string): string {
-  // Reported at the touch's start: the navigation question that a tap on a link brings blocks the
-  // UI thread that page messages travel through, so a report made at the click could come too late.
-  return `(function () {
+// Each piece is the text of a function that takes `send` and its settings as arguments; the text
+// holds no substitutions, so that the build can ship it compacted (scripts/babelCompactScripts.js).
+
+// Reported at the touch's start: the navigation question that a tap on a link brings blocks the UI
+// thread that page messages travel through, so a report made at the click could come too late.
+const touchPiece = /* js */ `function (send) {
   var report = function (event) {
     if (event.isTrusted === false) return;
-    ${send}({ kind: 'touch' });
+    send({ kind: 'touch' });
   };
   window.addEventListener('pointerdown', report, { capture: true, passive: true });
   window.addEventListener('keydown', function (event) {
     if (event.key === 'Enter' || event.key === ' ') report(event);
   }, { capture: true, passive: true });
-})();`;
-}
+}`;
 
-function sharePiece(send: string, replyKey: string): string {
-  return `(function () {
+const sharePiece = /* js */ `function (send, replyKey, touchWindowMs, shareAnswerMs) {
   var nav = window.navigator;
   if (typeof nav.share === 'function') return;
   var pending = null;
@@ -49,7 +49,7 @@ function sharePiece(send: string, replyKey: string): string {
   window.addEventListener('keydown', remember, { capture: true, passive: true });
   var activated = function () {
     var activation = nav.userActivation;
-    var active = activation ? activation.isActive : Date.now() - touchedAt < ${touchWindowMs};
+    var active = activation ? activation.isActive : Date.now() - touchedAt < touchWindowMs;
     return active && touchedAt > usedTouch;
   };
   var asText = function (value) { return value === undefined || value === null ? undefined : String(value); };
@@ -69,7 +69,7 @@ function sharePiece(send: string, replyKey: string): string {
   var fail = function (name, message) {
     try { return new DOMException(message, name); } catch (e) { var error = new Error(message); error.name = name; return error; }
   };
-  Object.defineProperty(window, ${JSON.stringify(replyKey)}, {
+  Object.defineProperty(window, replyKey, {
     value: function (id, errorName, message) {
       if (pending === null || pending.id !== id) return;
       var call = pending;
@@ -91,20 +91,18 @@ function sharePiece(send: string, replyKey: string): string {
         if (pending === null || pending.id !== id) return;
         pending = null;
         reject(fail('AbortError', 'Share canceled'));
-      }, ${shareAnswerMs});
+      }, shareAnswerMs);
       pending = { id: id, resolve: resolve, reject: reject, timer: timer };
-      ${send}({ kind: 'share', id: id, title: content.title, text: content.text, url: content.url });
+      send({ kind: 'share', id: id, title: content.title, text: content.text, url: content.url });
     });
   };
   var canShare = function canShare(data) { return canonical(data) !== null; };
   Object.defineProperty(nav, 'share', { value: share, configurable: true, writable: true });
   Object.defineProperty(nav, 'canShare', { value: canShare, configurable: true, writable: true });
-})();`;
-}
+}`;
 
-function pullPiece(send: string): string {
-  // Passive listeners only: the page scrolls and takes its touches as it always does.
-  return `(function () {
+// Passive listeners only: the page scrolls and takes its touches as it always does.
+const pullPiece = /* js */ `function (send, pullSlopPx) {
   var IDLE = 0, UNDECIDED = 1, PULLING = 2, IGNORED = 3;
   var state = IDLE, startX = 0, startY = 0, distance = 0, frame = 0;
   var atTop = function () {
@@ -120,13 +118,13 @@ function pullPiece(send: string): string {
   };
   var flush = function () {
     frame = 0;
-    if (state === PULLING) ${send}({ kind: 'pull', phase: 'move', distance: distance });
+    if (state === PULLING) send({ kind: 'pull', phase: 'move', distance: distance });
   };
   var stop = function (phase) {
     if (state === PULLING) {
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
-      ${send}({ kind: 'pull', phase: phase, distance: distance });
+      send({ kind: 'pull', phase: phase, distance: distance });
     }
     state = IDLE;
   };
@@ -142,7 +140,7 @@ function pullPiece(send: string): string {
     if (event.touches.length !== 1 || !touch) { stop('cancel'); state = IGNORED; return; }
     var dx = touch.clientX - startX, dy = touch.clientY - startY;
     if (state === UNDECIDED) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < ${pullSlopPx}) return;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < pullSlopPx) return;
       state = dy > 0 && dy > Math.abs(dx) && atTop() ? PULLING : IGNORED;
       if (state !== PULLING) return;
     }
@@ -152,17 +150,15 @@ function pullPiece(send: string): string {
   }, { capture: true, passive: true });
   window.addEventListener('touchend', function (event) { if (event.touches.length === 0) stop('end'); }, { capture: true, passive: true });
   window.addEventListener('touchcancel', function () { stop('cancel'); }, { capture: true, passive: true });
-})();`;
-}
+}`;
 
-function locationPiece(send: string, locationKey: string, enabled: boolean): string {
-  // A page asks through the app first: the app asks for both location permissions (Android 12 and
-  // later refuse a request for precise location alone) and answers; a refusal is final for the
-  // document, so a page retrying in its error handler never brings the prompt back.
-  return `(function () {
+// A page asks through the app first: the app asks for both location permissions (Android 12 and
+// later refuse a request for precise location alone) and answers; a refusal is final for the
+// document, so a page retrying in its error handler never brings the prompt back.
+const locationPiece = /* js */ `function (send, locationKey, enabled) {
   var geo = window.navigator.geolocation;
   if (!geo) return;
-  var state = ${enabled ? "'unknown'" : "'denied'"};
+  var state = enabled ? 'unknown' : 'denied';
   var waiting = [];
   var real = {
     get: geo.getCurrentPosition.bind(geo),
@@ -183,9 +179,9 @@ function locationPiece(send: string, locationKey: string, enabled: boolean): str
     waiting.push({ go: go, error: error });
     if (state === 'asking') return;
     state = 'asking';
-    ${send}({ kind: 'location' });
+    send({ kind: 'location' });
   };
-  Object.defineProperty(window, ${JSON.stringify(locationKey)}, {
+  Object.defineProperty(window, locationKey, {
     value: function (answer) {
       if (state !== 'asking') return;
       state = answer === 'granted' ? 'granted' : 'denied';
@@ -207,18 +203,21 @@ function locationPiece(send: string, locationKey: string, enabled: boolean): str
     if (watches[id] !== null && watches[id] !== undefined) real.clear(watches[id]);
     delete watches[id];
   };
-})();`;
-}
+}`;
 
 /**
  * The pieces' script. It expects `post`, a function taking one text, and `isTopDocument`, whether it
  * runs in the store's top document, in scope.
  */
 export function pageScript(options: PageScriptOptions): string {
-  const pieces = [touchPiece('send'), sharePiece('send', options.replyKey)];
-  if (options.pullToRefresh) pieces.push(pullPiece('send'));
-  pieces.push(locationPiece('send', options.locationKey, options.geolocation));
+  const text = JSON.stringify;
+  const calls = [
+    `(${touchPiece})(send);`,
+    `(${sharePiece})(send, ${text(options.replyKey)}, ${touchWindowMs}, ${shareAnswerMs});`,
+  ];
+  if (options.pullToRefresh) calls.push(`(${pullPiece})(send, ${pullSlopPx});`);
+  calls.push(`(${locationPiece})(send, ${text(options.locationKey)}, ${options.geolocation});`);
   return `if (isTopDocument) (function (send) {
-${pieces.map((piece) => `  try {\n${piece}\n  } catch (e) {}`).join('\n')}
-})(function (message) { message.page = ${JSON.stringify(options.token)}; post(JSON.stringify(message)); });`;
+${calls.map((call) => `  try {\n${call}\n  } catch (e) {}`).join('\n')}
+})(function (message) { message.page = ${text(options.token)}; post(JSON.stringify(message)); });`;
 }
