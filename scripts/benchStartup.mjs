@@ -61,7 +61,10 @@ export function frameMarks() {
     onCommitFiberRoot() {
       const now = performance.now();
       const root = document.getElementById('root');
-      if (marks.contentCommit === null && root !== null && root.innerText.trim() !== '')
+      // textContent, not innerText: innerText lays the page out, and it would do so in each of the
+      // app's commits before its first text (about a dozen, 16 to 35 ms in all), work that only
+      // the measurement adds.
+      if (marks.contentCommit === null && root !== null && root.textContent?.trim())
         marks.contentCommit = now;
       if (marks.storeFrameCommit === null && document.querySelector('iframe[name="store-webview"]'))
         marks.storeFrameCommit = now;

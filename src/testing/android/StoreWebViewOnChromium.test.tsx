@@ -608,23 +608,30 @@ describe('a navigation the app refused', () => {
 // Chromium renders no 204 or 205 answer and no file to save: it ends the navigation as ERR_ABORTED,
 // and the web view reports a finish for the 204 or 205 with that navigation's address only.
 describe('an answer that leaves the page on screen', () => {
-  test.each([
-    ['a link answered 204', '#empty', '/bos', '/bos'],
-    ['a link redirected to a 204', '#empty-redirect', '/bosa-yonlendir', '/bos'],
-    ['a form GET answered 205', '#reset-send', '/sifirla?adet=2', '/sifirla?adet=2'],
-    ['a file to save', '#download', '/indir', '/indir'],
+  const tap = (selector: string) => (app: Routed) => app.page().click(selector);
+  test.each<[string, (app: Routed) => Promise<unknown>, string[], string]>([
+    ['a link answered 204', tap('#empty'), ['/bos'], '/bos'],
+    ['a link redirected to a 204', tap('#empty-redirect'), ['/bosa-yonlendir', '/bos'], '/bos'],
+    ['a form GET answered 205', tap('#reset-send'), ['/sifirla?adet=2'], '/sifirla?adet=2'],
+    ['a file to save', tap('#download'), ['/indir'], '/indir'],
+    [
+      "the app's own load of a 204 (a notification's link)",
+      async (app) => app.controller().loadUrl(`${server.origin}/bos?bildirim=1`),
+      [],
+      '/bos?bildirim=1',
+    ],
   ])(
     '%s: the page, its address, its progress and Back stay; the next link loads',
-    async (_, selector, link, answered) => {
+    async (_, act, asked, answered) => {
       const app = mountRouted('/');
       await app.finished(1);
       const view = app.native().view;
       if (view === null) throw new Error('no page');
       const before = server.requests(answered);
-      await app.page().click(selector);
+      await act(app);
       await until('the answer', () => server.requests(answered) > before);
       await pause(500);
-      expect(app.asked).toContain(`${server.origin}${link}`);
+      expect(app.asked).toEqual(asked.map((path) => `${server.origin}${path}`));
       expect(steps(app.log)).toEqual(['started /', 'finished /']);
       expect(app.log.slice(app.log.indexOf('finished /'))).toEqual(['finished /']);
       // What the web view reported: a finish naming the answered address, or the download.
