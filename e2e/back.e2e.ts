@@ -1,17 +1,19 @@
+import { brand, demo, tabPath, tabTitle } from './brand';
 import { exitWindowMs, expect, expectHighlighted, expectStorePath, settle, test } from './fixtures';
 
-const exitMessage = 'Çıkmak için tekrar basınız';
+const exitMessage = brand.texts.exitMessage;
+const steps = demo.paths.steps;
 
 test.describe('back button', () => {
-  test('walks the store history and highlights Kategoriler', async ({ app }) => {
+  test(`walks the store history and highlights ${tabTitle(2)}`, async ({ app }) => {
     await app.openReady();
     await app.store.locator('#link-adim').click();
-    await expectStorePath(app, '/adim');
+    await expectStorePath(app, steps);
     await app.store.locator('#sonraki-adim').click();
-    await expectStorePath(app, '/adim?adim=2');
+    await expectStorePath(app, `${steps}?adim=2`);
 
     await app.back();
-    await expectStorePath(app, '/adim');
+    await expectStorePath(app, steps);
     await expect(app.store.locator('#adim-no')).toHaveText('1');
     await expectHighlighted(app, 2);
 
@@ -27,7 +29,7 @@ test.describe('back button', () => {
   }) => {
     await app.openReady();
     await app.store.locator('#link-favorilerim').click();
-    await expectStorePath(app, '/favorilerim');
+    await expectStorePath(app, tabPath(1));
     await app.store.locator('#link-anasayfa').click();
     await expectStorePath(app, '/');
     await expect(page.getByTestId('circular-loading')).toBeHidden();

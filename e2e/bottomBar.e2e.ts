@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectHighlighted, iframeSelector, settle, test, type StoreApp } from './fixtures';
+import { demo } from './brand';
 import { storeOrigin } from './port';
 
 const widths = [320, 360, 393, 412, 480];
@@ -144,7 +145,7 @@ test.describe('bottom bar over the page', () => {
         for (const index of [0, 1, 2, 3, 4]) {
           await highlight(app, index);
           // The page changes under the bar without moving its highlight.
-          await app.storeFrame().goto(`${storeOrigin}/urun`);
+          await app.storeFrame().goto(`${storeOrigin}${demo.paths.product}`);
           await expect(page.getByTestId('circular-loading')).toBeHidden();
           let onPage = 0;
           const button = await app.store.locator('#sepete-ekle').boundingBox();

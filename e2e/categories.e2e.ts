@@ -1,4 +1,4 @@
-import { brand, tabPath } from './brand';
+import { brand, demo, tabPath } from './brand';
 import {
   expect,
   expectHighlighted,
@@ -39,15 +39,14 @@ test.describe('categories tab', () => {
     page,
   }) => {
     await app.openReady();
-    // The demo store's page without the menu button.
-    const withoutButton = await app.store.locator('#link-kampanya').getAttribute('href');
+    const withoutButton = demo.paths.withoutMenu;
     await app.store.locator('#link-kampanya').click();
-    await expectStorePath(app, withoutButton ?? '');
+    await expectStorePath(app, withoutButton);
     await expect(page.getByTestId('circular-loading')).toBeHidden();
 
     await app.tab(2).click();
     await expectStorePath(app, favourites);
-    await expect(app.store.locator('h1')).toHaveText(brand.tabs[1]?.title ?? '');
+    await expect(app.store.locator('h1')).toHaveText(demo.heading(favourites));
     await expect.poll(() => menuOpen(app)).toBe(true);
     await expectHighlighted(app, 2);
     await settle(page);
@@ -71,7 +70,7 @@ test.describe('categories tab', () => {
     await app.tab(2).click();
     await expectHighlighted(app, 1);
 
-    await expect(app.store.locator('h1')).toHaveText('Yavaş sayfa');
+    await expect(app.store.locator('h1')).toHaveText(demo.heading('/yavas'));
     await settle(page);
     expect(await menuOpen(app)).toBe(false);
     expect(app.documentRequests()).toEqual(['/', favourites, '/', '/yavas']);

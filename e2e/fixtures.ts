@@ -8,6 +8,7 @@ import {
   type Request,
 } from '@playwright/test';
 
+import { demo } from './brand';
 import { appUrl, storeOrigin } from './port';
 
 /** The store page inside the app's iframe, and what the test saw of it. */
@@ -92,7 +93,7 @@ export const test = base.extend<{ app: StoreApp }>({
       async openReady() {
         openedAt = Date.now();
         await page.goto(appUrl);
-        await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+        await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
         await expect(page.getByTestId('splash')).toBeHidden();
         await expect(page.getByTestId('bottom-bar')).toBeVisible();
         await expect(page.getByTestId('circular-loading')).toBeHidden();

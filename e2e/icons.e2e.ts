@@ -1,3 +1,6 @@
+import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import { brand } from './brand';
 import { expect, test } from './fixtures';
 import { appUrl } from './port';
 
@@ -47,6 +50,15 @@ function watchFirstSight(testIds: string[]): void {
 
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
 
+/** The brand's five tab icons, as characters of the full MaterialIcons font. */
+const tabGlyphs = brand.tabs
+  .map(({ icon }) => {
+    const codePoint = (materialIcons as Record<string, number>)[icon];
+    if (codePoint === undefined) throw new Error(`MaterialIcons has no glyph "${icon}"`);
+    return glyph(codePoint);
+  })
+  .sort();
+
 test.describe('icons from the first frame', () => {
   test("the bar's first frame draws all five glyphs in the loaded icon font", async ({
     app,
@@ -56,10 +68,8 @@ test.describe('icons from the first frame', () => {
     await app.openReady();
     const sight = await page.evaluate(() => window.__firstSight?.['bottom-bar']);
     expect(sight?.fontReady).toBe(true);
-    // The raised home icon first, then the four inactive tabs.
-    expect(sight?.glyphs.sort()).toEqual(
-      [0xe88a, 0xe87d, 0xe871, 0xe8cc, 0xe7fb].map(glyph).sort(),
-    );
+    // The first tab's icon, raised, and the four inactive tabs' icons.
+    expect(sight?.glyphs.sort()).toEqual(tabGlyphs);
   });
 
   test("with the font files half a second late, the bar's first visible frame still has its glyphs", async ({
@@ -78,9 +88,7 @@ test.describe('icons from the first frame', () => {
     await expect(page.getByTestId('bottom-bar')).toHaveCSS('opacity', '1');
     const sight = await page.evaluate(() => window.__firstSight?.['bottom-bar']);
     expect(sight?.fontReady).toBe(true);
-    expect(sight?.glyphs.sort()).toEqual(
-      [0xe88a, 0xe87d, 0xe871, 0xe8cc, 0xe7fb].map(glyph).sort(),
-    );
+    expect(sight?.glyphs.sort()).toEqual(tabGlyphs);
   });
 
   test('an offline screen shown at start-up draws its glyph in its first frame', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { demo, tabPath, tabTitle } from './brand';
 import { appUrl, storeOrigin } from './port';
 import { expect, expectHighlighted, expectStorePath, pathOf, settle, test } from './fixtures';
 
@@ -27,8 +28,9 @@ test.describe('links for other apps', () => {
     context,
   }) => {
     await app.openReady();
+    const dial = await app.store.locator('#app-tel').getAttribute('href');
     await app.store.locator('#app-tel').click();
-    await expect.poll(() => launches(page)).toEqual(['tel:+905551112233']);
+    await expect.poll(() => launches(page)).toEqual([dial]);
     await settle(page);
     expect(pathOf(app.storeFrame().url())).toBe('/');
     await expect(page.getByTestId('circular-loading')).toBeHidden();
@@ -51,6 +53,7 @@ test.describe('links for other apps', () => {
   test('a page opens no app without a touch, and one per touch', async ({ app, page }) => {
     await app.openReady();
     const frame = app.storeFrame();
+    const dial = await app.store.locator('#app-tel').getAttribute('href');
     await frame.evaluate(() => {
       window.location.href = 'tel:+905550000001';
     });
@@ -65,9 +68,9 @@ test.describe('links for other apps', () => {
       ),
     );
     await app.store.locator('#app-tel').click();
-    await expect.poll(() => launches(page)).toEqual(['tel:+905551112233']);
+    await expect.poll(() => launches(page)).toEqual([dial]);
     await settle(page);
-    expect(await launches(page)).toEqual(['tel:+905551112233']);
+    expect(await launches(page)).toEqual([dial]);
     expect(pathOf(frame.url())).toBe('/');
   });
 
@@ -78,9 +81,10 @@ test.describe('links for other apps', () => {
   }) => {
     await app.openReady();
     const frame = app.storeFrame();
+    const title = await frame.title();
     await frame.evaluate(() => void window.open("javascript:document.title='betik'"));
     await settle(page);
-    expect(await frame.title()).toBe('Anasayfa · ZelVani');
+    expect(await frame.title()).toBe(title);
     expect(pathOf(frame.url())).toBe('/');
     await expect(page.getByTestId('circular-loading')).toBeHidden();
     expect(await launches(page)).toEqual([]);
@@ -89,21 +93,22 @@ test.describe('links for other apps', () => {
 });
 
 test.describe('store links from other apps', () => {
-  test('open at once in the web view on the store origin, and highlight Kategoriler', async ({
+  test(`open at once in the web view on the store origin, and highlight ${tabTitle(2)}`, async ({
     app,
     page,
     context,
   }) => {
     await app.openReady();
     // Another port on the store's host: the page opens on the store's own origin.
-    await handOver(page, 'http://127.0.0.1:1/alisveris-sepetim?kaynak=sms');
-    await expectStorePath(app, '/alisveris-sepetim?kaynak=sms');
+    const cart = `${tabPath(3)}?kaynak=sms`;
+    await handOver(page, `http://127.0.0.1:1${cart}`);
+    await expectStorePath(app, cart);
     expect(new URL(app.storeFrame().url()).origin).toBe(storeOrigin);
     await expectHighlighted(app, 2);
 
     await handOver(page, 'https://example.com/kampanya');
     await settle(page);
-    await expectStorePath(app, '/alisveris-sepetim?kaynak=sms');
+    await expectStorePath(app, cart);
     expect(await launches(page)).toEqual([]);
     expect(context.pages()).toHaveLength(1);
   });
@@ -114,9 +119,10 @@ test.describe('store links from other apps', () => {
       () =>
         typeof (window as { __previewIncomingLink?: unknown }).__previewIncomingLink === 'function',
     );
-    await handOver(page, `${storeOrigin}/favorilerim`);
-    await expect(app.store.locator('h1')).toHaveText('Favorilerim');
-    await expectStorePath(app, '/favorilerim');
-    expect(app.documentRequests()).toEqual(['/', '/favorilerim']);
+    const favourites = tabPath(1);
+    await handOver(page, `${storeOrigin}${favourites}`);
+    await expect(app.store.locator('h1')).toHaveText(demo.heading(favourites));
+    await expectStorePath(app, favourites);
+    expect(app.documentRequests()).toEqual(['/', favourites]);
   });
 });

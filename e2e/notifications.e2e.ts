@@ -1,12 +1,16 @@
+import { demo, tabPath, tabTitle } from './brand';
 import { appUrl, storeOrigin } from './port';
 import { expect, expectHighlighted, expectStorePath, pathOf, settle, test } from './fixtures';
 
+const favourites = tabPath(1);
+const cart = tabPath(3);
+
 test.describe('notification taps', () => {
-  test('a store link loads in the app and highlights Kategoriler', async ({ app, context }) => {
+  test(`a store link loads in the app and highlights ${tabTitle(2)}`, async ({ app, context }) => {
     await app.openReady();
-    await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-magaza');
-    await expectStorePath(app, '/alisveris-sepetim');
-    await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
+    await app.tapNotification(`${storeOrigin}${cart}`, 'bildirim-magaza');
+    await expectStorePath(app, cart);
+    await expect(app.store.locator('h1')).toHaveText(demo.heading(cart));
     await expectHighlighted(app, 2);
     expect(context.pages()).toHaveLength(1);
   });
@@ -21,11 +25,11 @@ test.describe('notification taps', () => {
         typeof (window as { __previewNotificationTap?: unknown }).__previewNotificationTap ===
         'function',
     );
-    await app.tapNotification(`${storeOrigin}/alisveris-sepetim`, 'bildirim-soguk');
+    await app.tapNotification(`${storeOrigin}${cart}`, 'bildirim-soguk');
     // The tap may come before the store frame exists: wait through the frame's locator first.
-    await expect(app.store.locator('h1')).toHaveText('Alışveriş Sepetim');
-    await expectStorePath(app, '/alisveris-sepetim');
-    expect(app.documentRequests()).toEqual(['/', '/alisveris-sepetim']);
+    await expect(app.store.locator('h1')).toHaveText(demo.heading(cart));
+    await expectStorePath(app, cart);
+    expect(app.documentRequests()).toEqual(['/', cart]);
   });
 
   test('an outside link opens a new window and the store page stays', async ({
@@ -50,17 +54,17 @@ test.describe('notification taps', () => {
     context,
   }) => {
     await app.openReady();
-    await app.tapNotification(`${storeOrigin}/favorilerim`, 'bildirim-tekrar');
-    await expectStorePath(app, '/favorilerim');
+    await app.tapNotification(`${storeOrigin}${favourites}`, 'bildirim-tekrar');
+    await expectStorePath(app, favourites);
     await app.tab(3).click();
-    await expectStorePath(app, '/alisveris-sepetim');
+    await expectStorePath(app, cart);
 
-    await app.tapNotification(`${storeOrigin}/favorilerim`, 'bildirim-tekrar');
+    await app.tapNotification(`${storeOrigin}${favourites}`, 'bildirim-tekrar');
     await app.tapNotification(null, 'bildirim-bos');
     await settle(page);
-    await expectStorePath(app, '/alisveris-sepetim');
+    await expectStorePath(app, cart);
     await expectHighlighted(app, 3);
-    expect(app.documentRequests()).toEqual(['/', '/favorilerim', '/alisveris-sepetim']);
+    expect(app.documentRequests()).toEqual(['/', favourites, cart]);
     expect(context.pages()).toHaveLength(1);
   });
 });

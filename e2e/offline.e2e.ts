@@ -6,7 +6,7 @@ import {
   iframeSelector,
   test,
 } from './fixtures';
-import { brand, tabPath } from './brand';
+import { brand, demo, tabPath } from './brand';
 import { storeOrigin } from './port';
 
 test.describe('connectivity', () => {
@@ -38,7 +38,7 @@ test.describe('connectivity', () => {
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
     release();
 
-    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
     await expect(page.getByTestId('splash')).toBeHidden();
     await expectHighlighted(app, 0);
     expect(app.documentRequests()).toEqual(['/', tabPath(1), '/']);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { demo } from './brand';
 import { storeOrigin } from './port';
 import {
   expect,
@@ -15,13 +16,16 @@ function noted<T>(page: Page, name: '__previewLaunches' | '__previewShares'): Pr
   return page.evaluate((key) => [...(((window as never)[key] as T[] | undefined) ?? [])], name);
 }
 
+const social = demo.paths.social;
+const product = demo.paths.product;
+
 /** Opens the store's social page in the web view, as a link from another app would. */
 async function openSocial(app: StoreApp, query = ''): Promise<void> {
   await app.openReady();
   await app.page.evaluate((url) => {
     (window as { __previewIncomingLink?: (url: string) => void }).__previewIncomingLink?.(url);
-  }, `${storeOrigin}/sosyal${query}`);
-  await expect(app.store.locator('h1')).toHaveText('Bizi takip edin');
+  }, `${storeOrigin}${social}${query}`);
+  await expect(app.store.locator('h1')).toHaveText(demo.heading(social));
   await expect(app.page.getByTestId('circular-loading')).toBeHidden();
   app.forgetDocumentRequests();
 }
@@ -35,7 +39,7 @@ test.describe('the share button', () => {
     await app.store.locator('#share').click();
     await expect(app.store.locator('#share-result')).toHaveText('paylaşıldı');
     expect(await noted(page, '__previewShares')).toEqual([
-      { title: 'Keten gömlek', text: 'Şuna bir bak', url: `${storeOrigin}/urun` },
+      { ...demo.share, url: `${storeOrigin}${product}` },
     ]);
   });
 
@@ -76,19 +80,22 @@ test.describe('the share button', () => {
 });
 
 test.describe('other sites', () => {
-  const outside: [string, string, string][] = [
-    ['a listed host', '#instagram', 'https://www.instagram.com/zelvani'],
-    ['a listed path of a host', '#maps', 'https://www.google.com/maps/place/Galata'],
+  // null: the address the link itself names.
+  const outside: [string, string, string | null][] = [
+    ['a listed host', '#instagram', null],
+    ['a listed path of a host', '#maps', null],
     ['another site asking for a new window', '#blank-other', 'https://blog.example/yazi'],
     ['window.open of another site', '#open-other', 'https://blog.example/pencere'],
   ];
-  for (const [name, selector, url] of outside) {
+  for (const [name, selector, given] of outside) {
     test(`${name} opens outside and the store page stays`, async ({ app, page }) => {
       await openSocial(app);
+      const url = given ?? (await app.store.locator(selector).getAttribute('href'));
+      expect(url).toMatch(/^https:\/\//);
       await app.store.locator(selector).click();
       await expect.poll(() => noted(page, '__previewLaunches')).toEqual([url]);
       await settle(page);
-      expect(pathOf(app.storeFrame().url())).toBe('/sosyal');
+      expect(pathOf(app.storeFrame().url())).toBe(social);
       expect(app.documentRequests()).toEqual([]);
       await expect(page.getByTestId('circular-loading')).toBeHidden();
     });
@@ -97,8 +104,8 @@ test.describe('other sites', () => {
   test('a store page asking for a new window loads in the web view', async ({ app, page }) => {
     await openSocial(app);
     await app.store.locator('#blank-store').click();
-    await expectStorePath(app, '/urun');
-    expect(app.documentRequests()).toEqual(['/urun']);
+    await expectStorePath(app, product);
+    expect(app.documentRequests()).toEqual([product]);
     expect(await noted(page, '__previewLaunches')).toEqual([]);
   });
 
@@ -116,7 +123,7 @@ test.describe('other sites', () => {
     await app.openReady();
     await page.evaluate((url) => {
       (window as { __previewIncomingLink?: (url: string) => void }).__previewIncomingLink?.(url);
-    }, `${storeOrigin}/sosyal?yonlendir`);
+    }, `${storeOrigin}${social}?yonlendir`);
     await expect.poll(() => app.storeFrame().url()).toBe('https://www.instagram.com/odeme-donusu');
     expect(await noted(page, '__previewLaunches')).toEqual([]);
   });
@@ -171,11 +178,11 @@ test.describe('pull to refresh', () => {
     expect(app.documentRequests()).toEqual([]);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await expect.poll(() => app.documentRequests()).toEqual(['/sosyal']);
-    await expect(app.store.locator('h1')).toHaveText('Bizi takip edin');
+    await expect.poll(() => app.documentRequests()).toEqual([social]);
+    await expect(app.store.locator('h1')).toHaveText(demo.heading(social));
     await expect(page.getByTestId('circular-loading')).toBeHidden();
     await settle(page);
-    expect(app.documentRequests()).toEqual(['/sosyal']);
+    expect(app.documentRequests()).toEqual([social]);
   });
 
   test('a short pull reloads nothing', async ({ app, page }) => {

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { e2ePort } from './port';
+import { brand, demo, tabPath } from './brand';
+import { e2ePort, storeOrigin } from './port';
 
 // Loaded as an ES module, the way the preview command runs it.
 const server = () => import('../scripts/previewServer.mjs');
@@ -40,15 +41,19 @@ function request(
 test.describe('preview server', () => {
   test.describe.configure({ mode: 'parallel' });
 
+  const h1 = (text: string) => `<h1>${text}</h1>`;
+  const favourites = tabPath(1);
+  const cart = tabPath(3);
+  const account = tabPath(4);
   const pages: [string, number, string][] = [
-    ['/', 200, '<h1>Hoş geldiniz</h1>'],
-    ['/favorilerim', 200, '<h1>Favorilerim</h1>'],
-    ['/favorilerim/', 200, '<h1>Favorilerim</h1>'],
-    ['/alisveris-sepetim', 200, '<h1>Alışveriş Sepetim</h1>'],
-    ['/hesabim/bilgilerim', 200, '<h1>Hesabım · Bilgilerim</h1>'],
-    ['/adim?adim=2', 200, '<h1>Adım adım sipariş</h1>'],
-    ['/hata', 500, '<h1>Sunucu hatası</h1>'],
-    ['/bulunmayan-sayfa', 404, '<h1>Sayfa bulunamadı</h1>'],
+    ['/', 200, h1(demo.heading('/'))],
+    [favourites, 200, h1(demo.heading(favourites))],
+    [`${favourites}/`, 200, h1(demo.heading(favourites))],
+    [cart, 200, h1(demo.heading(cart))],
+    [account, 200, h1(demo.heading(account))],
+    [`${demo.paths.steps}?adim=2`, 200, h1(demo.heading(demo.paths.steps))],
+    ['/hata', 500, h1(demo.heading('/hata'))],
+    ['/bulunmayan-sayfa', 404, h1(demo.notFound)],
     ['/app/', 200, '<div id="root">'],
     ['/app/bir/yol', 200, '<div id="root">'],
     ['/vendor/jquery.min.js', 200, 'jQuery v3'],
@@ -61,20 +66,19 @@ test.describe('preview server', () => {
     });
   }
 
-  test('every store page with the menu button also has the menu and jQuery; the campaign page has no button', async () => {
-    for (const rawPath of [
-      '/',
-      '/favorilerim',
-      '/alisveris-sepetim',
-      '/hesabim/bilgilerim',
-      '/adim',
-    ]) {
-      const { body } = await request(e2ePort, rawPath);
-      expect(body, rawPath).toContain('class="mobile-menu-open"');
-      expect(body, rawPath).toContain('class="header-mobile-menu dropdown-wrapper"');
-      expect(body, rawPath).toContain('src="/vendor/jquery.min.js"');
+  test("on every store page with the menu button the brand's menu scripts open the menu; the page without the button has none", async ({
+    page,
+  }) => {
+    const { buttonProbe, openProbe, click } = brand.menu;
+    for (const rawPath of ['/', favourites, cart, account, demo.paths.steps]) {
+      await page.goto(`${storeOrigin}${rawPath}`);
+      expect(await page.evaluate<boolean>(buttonProbe), rawPath).toBe(true);
+      expect(await page.evaluate<boolean>(openProbe), rawPath).toBe(false);
+      await page.evaluate(click);
+      await expect.poll(() => page.evaluate<boolean>(openProbe), rawPath).toBe(true);
     }
-    expect((await request(e2ePort, '/kampanya')).body).not.toContain('mobile-menu-open');
+    await page.goto(`${storeOrigin}${demo.paths.withoutMenu}`);
+    expect(await page.evaluate<boolean>(buttonProbe)).toBe(false);
   });
 
   const outside: [string, number][] = [
@@ -101,7 +105,7 @@ test.describe('preview server', () => {
     const post = await request(e2ePort, '/', 'POST');
     expect(post.status).toBe(405);
     expect(post.headers.allow).toBe('GET, HEAD');
-    const head = await request(e2ePort, '/favorilerim', 'HEAD');
+    const head = await request(e2ePort, favourites, 'HEAD');
     expect(head.status).toBe(200);
     expect(head.body).toBe('');
   });
@@ -117,7 +121,7 @@ test.describe('preview server', () => {
     const started = Date.now();
     const answer = await request(e2ePort, '/yavas');
     expect(answer.status).toBe(200);
-    expect(answer.body).toContain('<h1>Yavaş sayfa</h1>');
+    expect(answer.body).toContain(h1(demo.heading('/yavas')));
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
   });
 });

@@ -1,3 +1,4 @@
+import { demo } from './brand';
 import { appUrl } from './port';
 import { expect, expectHighlighted, holdStorePage, test } from './fixtures';
 
@@ -17,7 +18,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('circular-loading')).toHaveCount(0);
 
     release();
-    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
     await expect(page.getByTestId('splash')).toBeHidden();
     await expect(page.getByTestId('linear-loading')).toBeHidden();
     await expect(page.getByTestId('bottom-bar')).toBeVisible();

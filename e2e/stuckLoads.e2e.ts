@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { demo, tabPath } from './brand';
 import { appUrl } from './port';
 import { expect, expectStorePath, holdStorePage, test } from './fixtures';
 
@@ -41,7 +42,7 @@ test.describe('loads that never end', () => {
     await hangPage(page, '/');
     // The store frame is created before the app page's own load event, which then waits for it.
     await page.goto(appUrl, { waitUntil: 'commit' });
-    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
 
@@ -50,7 +51,7 @@ test.describe('loads that never end', () => {
     await expect(page.getByTestId('circular-loading')).toHaveCSS('pointer-events', 'none');
     // A tap reaches the page through the faded layer.
     await app.store.locator('#link-kampanya').click({ timeout: 2_000 });
-    await expectStorePath(app, '/kampanya');
+    await expectStorePath(app, demo.paths.withoutMenu);
   });
 
   test('a later page stuck below 100 % dims for 10 s, then lets touches through', async ({
@@ -59,9 +60,9 @@ test.describe('loads that never end', () => {
   }) => {
     test.slow();
     await app.openReady();
-    await hangPage(page, '/favorilerim');
+    await hangPage(page, tabPath(1));
     await app.store.locator('#link-favorilerim').click();
-    await expectStorePath(app, '/favorilerim');
+    await expectStorePath(app, tabPath(1));
     const dimming = page.getByTestId('circular-loading');
     await expect(dimming).toBeVisible();
     await expect(dimming).toHaveCSS('pointer-events', 'auto');
@@ -74,7 +75,7 @@ test.describe('loads that never end', () => {
     await expect(dimming).toHaveCSS('pointer-events', 'auto');
     await expect(dimming).toHaveCSS('opacity', '1');
     release();
-    await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+    await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
     await expect(dimming).toBeHidden();
   });
 });

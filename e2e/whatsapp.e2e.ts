@@ -1,3 +1,4 @@
+import { demo, tabPath } from './brand';
 import { expect, expectStorePath, pathOf, settle, test } from './fixtures';
 
 test.describe('WhatsApp share links', () => {
@@ -20,7 +21,7 @@ test.describe('WhatsApp share links', () => {
 
       await settle(page);
       expect(pathOf(app.storeFrame().url())).toBe('/');
-      await expect(app.store.locator('h1')).toHaveText('Hoş geldiniz');
+      await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
       expect(app.documentRequests()).toEqual(['/']);
       expect(context.pages()).toHaveLength(2);
     });
@@ -41,7 +42,7 @@ test.describe('WhatsApp share links', () => {
   test('other links keep loading in the web view', async ({ app }) => {
     await app.openReady();
     await app.store.locator('#link-favorilerim').click();
-    await expectStorePath(app, '/favorilerim');
+    await expectStorePath(app, tabPath(1));
     expect(app.page.context().pages()).toHaveLength(1);
   });
 });

@@ -66,8 +66,8 @@ function nextSteps(id, dir, inRepo) {
     '     (brands/brand.schema.json describes each field; brands/ornek is a second example).',
     `  3. See it: BRAND=${selection} npm run preview -- --store <a folder of the store's pages>, or against`,
     `     the live store: BRAND=${selection} STORE_BASE_URL=<its origin> npx expo start`,
-    `  4. Check it: BRAND=${selection} npm test (the browser tests visit the brand's demo-store/ folder,`,
-    '     the store pages they need: brands/ornek/demo-store shows them)',
+    `  4. Check it: BRAND=${selection} npm test (the browser tests visit the brand's demo-store/ folder:`,
+    '     the store pages they need and its pages.json naming them; brands/ornek/demo-store shows both)',
     inRepo
       ? `  5. Build it: set "BRAND": "${id}" in the profiles of eas.json, then follow "Going live" in the README.`
       : `  5. Build it here with BRAND=${selection}; EAS builds only what the repository holds, so for EAS move the folder to brands/${id} and set "BRAND": "${id}" in eas.json. Then follow "Going live" in the README.`,

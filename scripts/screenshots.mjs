@@ -1,5 +1,6 @@
 // npm run screenshots -- --out DIR [--port N] [--no-build]: the app in the preview, shot at two
-// phone widths, for a look without a phone. Writes one PNG per screen and width into DIR.
+// phone widths, for a look without a phone. Writes one PNG per screen and width into DIR. BRAND picks
+// the brand, as for every build; its demo store is served.
 import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,7 +8,23 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
+import { readBrand } from '../src/readBrand.js';
+import { readDemoStore } from '../src/testing/demoStore.js';
 import { startPreview } from './previewServer.mjs';
+
+const { brand } = readBrand(process.env);
+const demo = readDemoStore(process.env);
+
+/** A tab's title as a file name: "Hesabım" gives "hesabim". */
+function fileName(title) {
+  const latin = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u' };
+  return title
+    .toLocaleLowerCase('tr')
+    .replace(/[çğıöşü]/g, (letter) => latin[letter])
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
 
 const phones = [
   { width: 360, height: 800 },
@@ -95,7 +112,8 @@ async function shootPhone(browser, preview, phone) {
   await shot('splash');
   release();
 
-  await store.locator('h1').getByText('Hoş geldiniz').waitFor();
+  const heading = (pagePath) => store.locator('h1').getByText(demo.heading(pagePath)).waitFor();
+  await heading('/');
   await page.getByTestId('splash').waitFor({ state: 'hidden' });
   await page.getByTestId('bottom-bar').waitFor();
   await loaded();
@@ -105,19 +123,27 @@ async function shootPhone(browser, preview, phone) {
   // The exit message: a back press on the start page, once the start's exit window has passed.
   await settle(Math.max(0, openedAt + 2300 - Date.now()));
   await page.evaluate(() => window.history.back());
-  await page.getByText('Çıkmak için tekrar basınız').waitFor();
+  await page.getByText(brand.texts.exitMessage).waitFor();
   await settle(400);
   await shot('exit-message');
   // Gone after its 2 s; the host keeps it in the tree, slid out of sight.
   await settle(2200);
 
+  const pageTab = (index) => {
+    const { title, path: tabPath } = brand.tabs[index];
+    return [index, `tab-${index}-${fileName(title)}`, () => heading(tabPath || '/')];
+  };
   const tabs = [
-    [1, 'tab-1-favorilerim', () => store.locator('h1').getByText('Favorilerim').waitFor()],
-    [3, 'tab-3-sepetim', () => store.locator('h1').getByText('Sepetim').waitFor()],
-    [4, 'tab-4-hesabim', () => store.locator('h1').getByText('Hesabım').waitFor()],
-    [0, 'tab-0-anasayfa', () => store.locator('h1').getByText('Hoş geldiniz').waitFor()],
-    // The categories tab opens the store's own menu on the page on screen.
-    [2, 'tab-2-menu', () => store.locator('.header-mobile-menu.dropdown-active').waitFor()],
+    pageTab(1),
+    pageTab(3),
+    pageTab(4),
+    pageTab(0),
+    // The third tab opens the store's own menu on the page on screen, as the brand's probe tells.
+    [
+      2,
+      'tab-2-menu',
+      () => page.frame({ name: 'store-webview' })?.waitForFunction(brand.menu.openProbe),
+    ],
   ];
   for (const [index, name, shown] of tabs) {
     await tab(index).click();
@@ -130,7 +156,7 @@ async function shootPhone(browser, preview, phone) {
   // A product page with a sticky button under the raised circle.
   await tab(4).click();
   await loaded();
-  await page.frame({ name: 'store-webview' })?.goto(`${preview.origin}/urun`);
+  await page.frame({ name: 'store-webview' })?.goto(`${preview.origin}${demo.paths.product}`);
   await store.locator('#sepete-ekle').waitFor();
   await loaded();
   await settle();
@@ -156,7 +182,11 @@ async function shootPhone(browser, preview, phone) {
   return written;
 }
 
-const preview = await startPreview({ port, build: !values['no-build'] });
+const preview = await startPreview({
+  port,
+  store: demo.dir,
+  build: !values['no-build'],
+});
 let failed = false;
 try {
   await mkdir(outDir, { recursive: true });
