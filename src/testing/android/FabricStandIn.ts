@@ -36,6 +36,9 @@ export interface RecordedCommand {
 }
 
 /** Serialized ReactEventPriority (ReactCommon/react/renderer/core/ReactEventPriority.h). */
+/** What a view that layout has not reached yet measures as. */
+const unlaidFrame: Frame = { x: 0, y: 0, width: 0, height: 0, pageX: 0, pageY: 0 };
+
 const priority = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 };
 
 function merged(props: Props, update: Props | null | undefined): Props {
@@ -128,27 +131,13 @@ export class FabricStandIn {
         this.commandListener?.(node, command, [...args]);
       },
       measure: (node: ShadowNode, callback: (...values: number[]) => void) => {
-        const frame = this.layout.frame(node.tag) ?? {
-          x: 0,
-          y: 0,
-          width: 0,
-          height: 0,
-          pageX: 0,
-          pageY: 0,
-        };
+        const frame = this.layout.frame(node.tag) ?? unlaidFrame;
         this.run(() =>
           callback(frame.x, frame.y, frame.width, frame.height, frame.pageX, frame.pageY),
         );
       },
       measureInWindow: (node: ShadowNode, callback: (...values: number[]) => void) => {
-        const frame = this.layout.frame(node.tag) ?? {
-          x: 0,
-          y: 0,
-          width: 0,
-          height: 0,
-          pageX: 0,
-          pageY: 0,
-        };
+        const frame = this.layout.frame(node.tag) ?? unlaidFrame;
         this.run(() => callback(frame.pageX, frame.pageY, frame.width, frame.height));
       },
       measureLayout: (

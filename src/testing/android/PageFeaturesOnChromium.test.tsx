@@ -6,6 +6,7 @@ import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import type { PageRequest } from '../../platform/webview/page/PageRequest';
 import { StoreWebView } from '../../platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../platform/webview/StoreWebViewProps';
+import { chromiumOnPath, until } from './chromiumBench';
 import { FixtureServer } from './fixtureServer';
 import { answerLock, liveViews, useChromium } from './NativeComponentStandIn';
 
@@ -21,9 +22,7 @@ let browser: Browser;
 let server: FixtureServer;
 
 beforeAll(async () => {
-  const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
-  const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({ executablePath });
+  browser = await chromium.launch({ executablePath: chromiumOnPath() });
   useChromium(browser);
   server = await FixtureServer.start();
   jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier).mockImplementation(answerLock);
@@ -34,14 +33,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`waited ${timeoutMs} ms for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const userAgentMark = 'ZelVaniApp/1.2.3';
 

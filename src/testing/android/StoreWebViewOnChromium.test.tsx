@@ -15,6 +15,7 @@ import { scriptTimeoutMs } from '../../platform/webview/ScriptBridge';
 import { StoreWebView } from '../../platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../platform/webview/StoreWebViewProps';
 import type { WebViewController } from '../../platform/webview/WebViewController';
+import { chromiumOnPath, until } from './chromiumBench';
 import { defaultDelivery, type Delivery } from './EmulatedWebView';
 import { FixtureServer, twinHostRules } from './fixtureServer';
 import {
@@ -57,15 +58,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-function chromiumOnPath(): string {
-  const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium is not on PATH: install it with `apt-get install -y chromium`');
-  }
-}
-
 /** A port on 127.0.0.1 where nothing listens. */
 async function closedPort(): Promise<number> {
   const probe = http.createServer();
@@ -73,14 +65,6 @@ async function closedPort(): Promise<number> {
   const { port } = probe.address() as AddressInfo;
   await new Promise((resolve) => probe.close(resolve));
   return port;
-}
-
-async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`waited ${timeoutMs} ms for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
