@@ -1,8 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assetPaths, ensureBrandAssets } from './src/brandAssets';
-import { readBrandedBuild } from './src/readBrand';
-import { pushSmallIconPath } from './src/pageFeatures';
+import { assetPaths, ensureBrandAssets } from './build/brandAssets';
+import { readBrandedBuild } from './build/readBrand';
+import { pushSmallIconPath } from './build/pageFeatures';
 
 const env = process.env;
 
@@ -32,11 +32,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: white,
       },
       predictiveBackGestureEnabled: false,
-      // The web view's session stays on the phone (plugins/withNoBackup also covers device transfer).
+      // The web view's session stays on the phone (build/plugins/withNoBackup also covers device transfer).
       allowBackup: false,
       // Expo's defaults that the app never uses: it reads nothing from shared storage and draws no
       // overlays. (The debug build adds the overlay permission back for its developer menu.) Writing
-      // to shared storage is declared up to Android 9 only, by plugins/withLegacyDownloadPermission.
+      // to shared storage is declared up to Android 9 only, by build/plugins/withLegacyDownloadPermission.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -94,12 +94,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           smallIcons: [smallIcon],
         },
       ],
-      './plugins/withSuppressLaunchUrls',
-      './plugins/withSensorPortrait',
-      './plugins/withNoBackup',
-      './plugins/withLegacyDownloadPermission',
-      ['./plugins/withAppLinks', { hosts }],
-      ['./plugins/withPageFeatures', { geolocation: brand.pages.geolocation }],
+      './build/plugins/withSuppressLaunchUrls',
+      './build/plugins/withSensorPortrait',
+      './build/plugins/withNoBackup',
+      './build/plugins/withLegacyDownloadPermission',
+      ['./build/plugins/withAppLinks', { hosts }],
+      ['./build/plugins/withPageFeatures', { geolocation: brand.pages.geolocation }],
     ],
     extra: {
       ...config.extra,

@@ -27,7 +27,7 @@ const deepImportMessage =
 // esquery's regular expressions cannot hold a slash; \x2F matches one.
 const deepImportInSelector = deepImport.replace(/\//g, '\\x2F');
 // Build tooling may reach into packages; the rule is for what the app and its tests load.
-const appCodeIgnores = ['scripts/**', 'plugins/**', '*.config.*'];
+const appCodeIgnores = ['scripts/**', 'build/**', '*.config.*'];
 const loaders = ['require', 'jest.mock', 'jest.doMock', 'jest.requireActual', 'jest.requireMock'];
 const loaderSelector = (name) => {
   const [object, property] = name.split('.');
@@ -81,7 +81,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'plugins/**', '*.config.*'],
+    files: ['scripts/**', 'e2e/**', 'build/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -8,7 +8,9 @@ const app = {
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
     '<rootDir>/scripts/**/*.test.ts',
-    '<rootDir>/plugins/**/*.test.ts',
+    '<rootDir>/build/**/*.test.ts',
+    '<rootDir>/testing/**/*.test.ts',
+    '<rootDir>/testing/**/*.test.tsx',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.phone\\.test\\.ts$'],
   transformIgnorePatterns: [
@@ -22,9 +24,9 @@ const app = {
 const phone = {
   displayName: 'Phone stand-in',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/testing/android/**/*.phone.test.ts'],
-  globalSetup: '<rootDir>/src/testing/android/globalSetup.js',
-  globalTeardown: '<rootDir>/src/testing/android/globalTeardown.js',
+  testMatch: ['<rootDir>/testing/android/**/*.phone.test.ts'],
+  globalSetup: '<rootDir>/testing/android/globalSetup.js',
+  globalTeardown: '<rootDir>/testing/android/globalTeardown.js',
   // yoga-layout ships ES modules only; as Jest's, babel-preset-expo gives `import.meta.url` the file's URL.
   transform: {
     '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest', platform: 'node' } }],

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { readBrand } from '../src/readBrand';
+import { readBrand } from '../build/readBrand';
 
 type AppLinksScript = typeof import('../scripts/applinks.mjs');
 const load = (): Promise<AppLinksScript> => import('../scripts/applinks.mjs');

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { comparePictures, type PictureTolerance } from '../src/testing/pictureMatch';
+import { comparePictures, type PictureTolerance } from '../testing/pictureMatch';
 import { expect, expectHighlighted, settle, test } from './fixtures';
 
 // The bar's drawing against pictures of it at rest on each tab, at two phone widths and twice the

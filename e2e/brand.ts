@@ -1,5 +1,5 @@
-import { readBrand } from '../src/readBrand';
-import { readDemoStore } from '../src/testing/demoStore';
+import { readBrand } from '../build/readBrand';
+import { readDemoStore } from '../testing/demoStore';
 
 /** The brand the preview was built for (BRAND), as the build checked it. */
 export const { brand } = readBrand(process.env);

@@ -5,7 +5,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const { makeBrandAssets } = await import('../scripts/brand-assets.mjs');
   await makeBrandAssets();
   const { startPreview } = await import('../scripts/previewServer.mjs');
-  const { demoStoreDir, readBrand } = await import('../src/readBrand');
+  const { demoStoreDir, readBrand } = await import('../build/readBrand');
   const preview = await startPreview({
     port: e2ePort,
     store: demoStoreDir(readBrand(process.env)),

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { readBrand } from '../src/readBrand';
+import { readBrand } from '../build/readBrand';
 
 // The brand in use names the app and its package.
 const { brand } = readBrand(process.env);

@@ -63,7 +63,7 @@ async function main() {
   }
   if (!values.sha256?.length) usage('At least one --sha256 fingerprint is needed.');
 
-  const { readBrandedBuild } = require('../src/readBrand.js');
+  const { readBrandedBuild } = require('../build/readBrand.js');
   const build = readBrandedBuild(process.env);
   const store = new URL(build.settings.storeBaseUrl);
   if (store.protocol !== 'https:' || loopbackHosts.has(store.hostname)) {

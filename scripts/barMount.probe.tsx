@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import { AppIcon } from '../src/ui/icons/AppIcon';
-import { BottomBar } from '../src/ui/widgets/BottomBar';
+import { BottomBar } from '../src/ui/widgets/bar/BottomBar';
 
 type Instance = ReturnType<typeof render>['UNSAFE_root'];
 type Named = { displayName?: string; name?: string; render?: unknown; type?: unknown };

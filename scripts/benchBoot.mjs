@@ -1,5 +1,5 @@
 // node scripts/benchBoot.mjs [--reps N]: the Android bundle booted on the phone stand-in (a Node vm,
-// src/testing/android/), the app against the blank app booted the same way. Prints, and returns
+// testing/android/), the app against the blank app booted the same way. Prints, and returns
 // from benchBoot() as rows for bench.mjs: the time from the start of the bundle's evaluation to the
 // first commit holding the web view (the blank app: its first commit) and the modules initialised
 // by then. V8 is not Hermes: the ratio to the blank app is the figure to read.
@@ -14,7 +14,7 @@ import { median, printTable, row, run } from './benchKit.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { exportAndroidBundle } = require('../src/testing/android/exportAndroidBundle.js');
+const { exportAndroidBundle } = require('../testing/android/exportAndroidBundle.js');
 
 /** The phone stand-in's Jest project, running only the timing file. */
 function jestConfig() {
@@ -26,7 +26,7 @@ function jestConfig() {
   return {
     ...rest,
     rootDir: projectRoot,
-    testMatch: ['<rootDir>/src/testing/android/bootTiming.bench.ts'],
+    testMatch: ['<rootDir>/testing/android/bootTiming.bench.ts'],
   };
 }
 

@@ -12,15 +12,15 @@ import sharp from 'sharp';
 import { makeIconFont } from './make-icon-font.mjs';
 
 const require = createRequire(import.meta.url);
-const { readBrand } = require('../src/readBrand.js');
-const { BrandError } = require('../src/brandRules.js');
+const { readBrand } = require('../build/readBrand.js');
+const { BrandError } = require('../build/brandRules.js');
 const {
   assetFiles,
   assetsAreFresh,
   assetsDir,
   projectRoot,
   stampOf,
-} = require('../src/brandAssets.js');
+} = require('../build/brandAssets.js');
 
 /** The glyphs the app draws besides the tabs': the two message panels'. */
 export const panelIconNames = ['sentiment-dissatisfied', 'wifi-off'];

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { readBrand } from '../src/readBrand';
+import { readBrand } from '../build/readBrand';
 
 const projectRoot = path.resolve(__dirname, '..');
 const generated = path.join(projectRoot, 'generated/brand');

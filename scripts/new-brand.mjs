@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { brandsDir, defaultBrandId, readBrand } = require('../src/readBrand.js');
+const { brandsDir, defaultBrandId, readBrand } = require('../build/readBrand.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const usageText =

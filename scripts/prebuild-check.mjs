@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { readBrandedBuild } = require('../src/readBrand.js');
-const { assetFiles, assetsDir } = require('../src/brandAssets.js');
-const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../plugins/withPageFeatures.js');
+const { readBrandedBuild } = require('../build/readBrand.js');
+const { assetFiles, assetsDir } = require('../build/brandAssets.js');
+const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../build/plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The brand in use (BRAND) gives the names and the App Links hosts the project must have.
 const build = readBrandedBuild(process.env);

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { makeBrandAssets } from './brand-assets.mjs';
 import { defaultPort, startPreview } from './previewServer.mjs';
 
-const { demoStoreDir, readBrand } = createRequire(import.meta.url)('../src/readBrand.js');
+const { demoStoreDir, readBrand } = createRequire(import.meta.url)('../build/readBrand.js');
 
 function usage(message) {
   console.error(`${message}\nUsage: npm run preview -- [--port N] [--store DIR] [--no-build]`);

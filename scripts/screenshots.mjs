@@ -8,8 +8,8 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { readBrand } from '../src/readBrand.js';
-import { readDemoStore } from '../src/testing/demoStore.js';
+import { readBrand } from '../build/readBrand.js';
+import { readDemoStore } from '../testing/demoStore.js';
 import { startPreview } from './previewServer.mjs';
 
 const { brand } = readBrand(process.env);

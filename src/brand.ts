@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { Brand, BrandTab } from './brandRules';
+import type { Brand, BrandTab } from '../build/brandRules';
 import type { AppIconName } from './ui/icons/AppIcon';
 
 export type { Brand };

@@ -1,5 +1,5 @@
 // @ts-check
-// The build settings' rules, shared by the build (src/readBuildSettings.js, so a wrong value fails
+// The build settings' rules, shared by the build (build/readBuildSettings.js, so a wrong value fails
 // the build) and src/settings.ts (which checks the config embedded in the app once more at start-up).
 //
 // Plain CommonJS on purpose: Expo's config loader (@expo/require-utils' loadModuleSync, used by

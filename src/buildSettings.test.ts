@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { defaultSettings, validateSettings } from './buildSettings';
-import { readBuildSettings } from './readBuildSettings';
+import { readBuildSettings } from '../build/readBuildSettings';
 
 const good = {
   storeBaseUrl: 'https://shop.example',

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { brand } from './brand';
-import type { PageFeatures } from './pageFeatures';
+import type { PageFeatures } from '../build/pageFeatures';
 
 export type { PageFeatures };
 

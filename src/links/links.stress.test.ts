@@ -1,6 +1,6 @@
 import { routeNavigation } from './navigation';
 import { notificationRoute, storeLink } from './notification';
-import { seededRandom, type SeededRandom } from '../testing/stressKit';
+import { seededRandom, type SeededRandom } from '../../testing/stressKit';
 import {
   isWhatsAppShareLink,
   maxShareLinkLength,

@@ -6,7 +6,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { WithTheme } from '../../testing/testTheme';
+import { WithTheme } from '../../../testing/testTheme';
 import { InternetStatus } from '../enums/InternetStatus';
 import { BaseView } from './BaseView';
 import { InternetStatusContext } from './InternetStatusContext';

@@ -12,7 +12,11 @@ import { InternetStatus, internetStatusOf } from '../enums/InternetStatus';
 import { toMaterialColor } from '../extensions/ColorExtensions';
 import { InternetManager } from '../init/InternetManager';
 import { InternetStatusProvider } from './InternetStatusProvider';
-import { seededRandom, watchUnhandledRejections, type SeededRandom } from '../../testing/stressKit';
+import {
+  seededRandom,
+  watchUnhandledRejections,
+  type SeededRandom,
+} from '../../../testing/stressKit';
 import { ThemeContext, type ThemeData } from './ThemeData';
 
 const store = settings.storeBaseUrl;

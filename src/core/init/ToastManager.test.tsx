@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { brand } from '../../brand';
 import { toast, ToastHost } from '../../platform/toast';
-import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
+import { bottomBarHeight } from '../../ui/widgets/bar/BottomBarMetrics';
 import { ToastManager, type ToastFacility } from './ToastManager';
 
 describe('ToastManager.showToast', () => {

@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { brand } from '../../brand';
 import { toast as platformToast, type ToastRequest } from '../../platform/toast';
-import { bottomBarHeight } from '../../ui/widgets/BottomBarMetrics';
+import { bottomBarHeight } from '../../ui/widgets/bar/BottomBarMetrics';
 import { AppConstants } from '../constants/AppConstants';
 import { toCss } from '../extensions/ColorExtensions';
 

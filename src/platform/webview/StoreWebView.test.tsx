@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { documentMarker } from '../../testing/webViewDocument';
+import { documentMarker } from '../../../testing/webViewDocument';
 import { maxReplyLength } from './NativeWebViewSession';
 import { scriptTimeoutMs } from './ScriptBridge';
 import { StoreWebView } from './StoreWebView';

@@ -12,12 +12,12 @@ import { toMaterialColor } from '../../core/extensions/ColorExtensions';
 import { settings } from '../../settings';
 import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
 import { AppIcon } from '../icons/AppIcon';
-import { bottomBarPageInset } from '../widgets/BottomBar';
+import { bottomBarPageInset } from '../widgets/bar/BottomBar';
 import { HomeView } from './HomeView';
 import type { HomeViewDeps } from './HomeViewState';
 import type { NotificationHost } from './notificationTaps';
-import { tap } from '../../testing/tap';
-import { newDocument } from '../../testing/webViewDocument';
+import { tap } from '../../../testing/tap';
+import { newDocument } from '../../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 

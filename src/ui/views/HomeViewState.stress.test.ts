@@ -1,7 +1,7 @@
-import { seededRandom, watchUnhandledRejections } from '../../testing/stressKit';
+import { seededRandom, watchUnhandledRejections } from '../../../testing/stressKit';
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import type { BottomBarHandle } from '../widgets/BottomBarHandle';
+import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
 import { HomeViewState, tabPageUrl } from './HomeViewState';
 
 const base = 'https://magaza.example';

@@ -1,8 +1,8 @@
 import { brand } from '../../brand';
 import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { failOnUnhandledRejections } from '../../testing/stressKit';
-import type { BottomBarHandle } from '../widgets/BottomBarHandle';
+import { failOnUnhandledRejections } from '../../../testing/stressKit';
+import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
 import { HomeViewState, menuProbeTimeoutMs, tabPageUrl, type HomeViewDeps } from './HomeViewState';
 
 const base = 'https://magaza.example';

@@ -9,7 +9,7 @@ import { isYes, menuButtonProbe, menuClickScript, menuOpenProbe } from '../../li
 import { backButton } from '../../platform/backButton';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { settings } from '../../settings';
-import type { BottomBarHandle } from '../widgets/BottomBarHandle';
+import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
 import { listenForStoreLinks, type StoreLinkHost } from './incomingStoreLinks';
 import { initOneSignal, type NotificationHost } from './notificationTaps';
 

@@ -1,4 +1,4 @@
-import { bottomBarPageInset } from '../widgets/BottomBar';
+import { bottomBarPageInset } from '../widgets/bar/BottomBar';
 import { homeLayout } from './homeLayout';
 
 describe('home layout rule', () => {

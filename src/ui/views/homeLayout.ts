@@ -1,4 +1,4 @@
-import { bottomBarPageInset } from '../widgets/BottomBar';
+import { bottomBarPageInset } from '../widgets/bar/BottomBar';
 
 export interface HomeLayoutInput {
   /** The home screen shows its bar (the splash has ended). */

@@ -1,5 +1,5 @@
 import type { IncomingLinks } from '../../platform/incomingLinks';
-import { failOnUnhandledRejections } from '../../testing/stressKit';
+import { failOnUnhandledRejections } from '../../../testing/stressKit';
 import { listenForStoreLinks } from './incomingStoreLinks';
 
 const storeBaseUrl = 'https://www.magaza.example';

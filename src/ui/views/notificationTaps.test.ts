@@ -1,7 +1,7 @@
 import type { Launcher } from '../../platform/launcher';
 import type { NotificationTap, PushClient } from '../../platform/push';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { failOnUnhandledRejections } from '../../testing/stressKit';
+import { failOnUnhandledRejections } from '../../../testing/stressKit';
 import {
   handleNotificationClick,
   initOneSignal,

@@ -13,10 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CircularLoading } from './CircularLoading';
+import { CircularLoading } from './browser/CircularLoading';
 import { CustomError, panelMaxFontScale } from './CustomError';
-import { WithTheme } from '../../testing/testTheme';
-import { LinearLoading, linearLoadingHeight } from './LinearLoading';
+import { WithTheme } from '../../../testing/testTheme';
+import { LinearLoading, linearLoadingHeight } from './browser/LinearLoading';
 
 type AnyStyle = ViewStyle & TextStyle;
 const style = (element: { props: Record<string, unknown> }): AnyStyle =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppIcon } from '../../icons/AppIcon';
-import { WithTheme } from '../../../testing/testTheme';
+import { WithTheme } from '../../../../testing/testTheme';
 import { NoInternetView, retryBusyMs } from './NoInternetView';
 
 beforeAll(() => AppIcon.loadFont());

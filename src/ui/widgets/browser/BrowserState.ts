@@ -1,20 +1,20 @@
-import { assertSet } from '../../core/assert';
+import { assertSet } from '../../../core/assert';
 import {
   routeNavigation,
   routeNewWindow,
   type NavigationDecision,
   type NavigationSettings,
-} from '../../links/navigation';
-import { whatsAppShortLink } from '../../links/whatsApp';
-import type { Launcher } from '../../platform/launcher';
-import type { LocationPermission } from '../../platform/location';
-import type { ShareSheet } from '../../platform/share';
+} from '../../../links/navigation';
+import { whatsAppShortLink } from '../../../links/whatsApp';
+import type { Launcher } from '../../../platform/launcher';
+import type { LocationPermission } from '../../../platform/location';
+import type { ShareSheet } from '../../../platform/share';
 import type {
   PageRequest,
   ShareContent,
   ShareOutcome,
-} from '../../platform/webview/page/PageRequest';
-import type { WebViewController } from '../../platform/webview/WebViewController';
+} from '../../../platform/webview/page/PageRequest';
+import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { PullGesture } from './PullGesture';
 import { RendererRebuilds } from './RendererRebuilds';
 import { TouchGate } from './TouchGate';

@@ -8,10 +8,10 @@ const {
   releaseEnvName,
   releaseNeed,
   validateSettings,
-} = require('./buildSettings');
+} = require('../src/buildSettings');
 
-/** @typedef {import('./buildSettings').Settings} Settings */
-/** @typedef {import('./buildSettings').SettingName} SettingName */
+/** @typedef {import('../src/buildSettings').Settings} Settings */
+/** @typedef {import('../src/buildSettings').SettingName} SettingName */
 
 /**
  * Whether the environment marks a release build; anything but "true", "false" or unset is refused,

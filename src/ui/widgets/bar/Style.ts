@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
-import { toCss } from '../../core/extensions/ColorExtensions';
+import { BottomBarConstants } from '../../../core/constants/BottomBarConstants';
+import { toCss } from '../../../core/extensions/ColorExtensions';
 
 /** The bottom bar's sizes, in logical pixels. */
 export class Style {

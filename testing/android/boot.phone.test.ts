@@ -1,4 +1,4 @@
-import { readBrand } from '../../readBrand';
+import { readBrand } from '../../build/readBrand';
 import { AppOnPhone, closeLab } from './AppOnPhone';
 import { exportedBundle } from './exportedBundle';
 

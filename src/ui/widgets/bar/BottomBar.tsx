@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
-import { toCss } from '../../core/extensions/ColorExtensions';
-import { AppIcon } from '../icons/AppIcon';
-import { useAppIconsReady } from '../icons/useAppIconsReady';
+import { BottomBarConstants } from '../../../core/constants/BottomBarConstants';
+import { toCss } from '../../../core/extensions/ColorExtensions';
+import { AppIcon } from '../../icons/AppIcon';
+import { useAppIconsReady } from '../../icons/useAppIconsReady';
 import type { BottomBarHandle } from './BottomBarHandle';
 import { raisedCentre, raisedTouchRects, slotGeometry, slotScale } from './BottomBarGeometry';
 import {

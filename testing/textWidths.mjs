@@ -1,4 +1,4 @@
-// node src/testing/textWidths.mjs TEXT...: prints, as JSON, each text's advance width in Roboto
+// node testing/textWidths.mjs TEXT...: prints, as JSON, each text's advance width in Roboto
 // Regular at a font size of 1, the face Android draws its default sans-serif text in. Widths are
 // summed glyph by glyph, without kerning, over the Latin and Latin Extended files (the Turkish
 // letters are in the second).

@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { demoStoreDir, readBrand } = require('../readBrand');
+const { demoStoreDir, readBrand } = require('../build/readBrand');
 
 /**
  * @typedef {object} DemoStore

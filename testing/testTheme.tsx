@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { ThemeContext, type ThemeData } from '../core/base/ThemeData';
-import { toMaterialColor } from '../core/extensions/ColorExtensions';
+import { ThemeContext, type ThemeData } from '../src/core/base/ThemeData';
+import { toMaterialColor } from '../src/core/extensions/ColorExtensions';
 
 /** A theme whose colours differ from the app's, so that a hard-coded colour shows in a test. */
 export const testTheme: ThemeData = {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
-import { AppConstants } from '../../core/constants/AppConstants';
-import { toCss } from '../../core/extensions/ColorExtensions';
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { toCss } from '../../../core/extensions/ColorExtensions';
 
 const dimming = 0x42000000;
 const fadeMs = 300;

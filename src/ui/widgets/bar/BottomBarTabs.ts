@@ -1,4 +1,4 @@
-import { brand, type AppTab } from '../../brand';
+import { brand, type AppTab } from '../../../brand';
 
 export type BottomBarTab = AppTab;
 

@@ -3,8 +3,8 @@
 // (the app reads the checked brand from its config and ships no validator). Plain CommonJS, like
 // src/buildSettings.js, because the config loader loads app.config.ts's imports with Node's require.
 
-const { checkStoreBaseUrl } = require('./buildSettings');
-const { asciiHost } = require('./links/storeHost');
+const { checkStoreBaseUrl } = require('../src/buildSettings');
+const { asciiHost } = require('../src/links/storeHost');
 const { checkPageFeatures } = require('./pageFeatures');
 
 /**

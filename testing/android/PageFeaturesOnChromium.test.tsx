@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import type { PageRequest } from '../../platform/webview/page/PageRequest';
-import { StoreWebView } from '../../platform/webview/StoreWebView';
-import type { StoreWebViewProps } from '../../platform/webview/StoreWebViewProps';
+import type { PageRequest } from '../../src/platform/webview/page/PageRequest';
+import { StoreWebView } from '../../src/platform/webview/StoreWebView';
+import type { StoreWebViewProps } from '../../src/platform/webview/StoreWebViewProps';
 import { chromiumOnPath, until } from './chromiumBench';
 import { FixtureServer } from './fixtureServer';
 import { answerLock, liveViews, useChromium } from './NativeComponentStandIn';

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { createRef } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
-import { tap } from '../../testing/tap';
-import { AppIcon } from '../icons/AppIcon';
+import { tap } from '../../../../testing/tap';
+import { AppIcon } from '../../icons/AppIcon';
 import { BottomBar } from './BottomBar';
 import type { BottomBarHandle } from './BottomBarHandle';
 import { raisedCentre } from './BottomBarGeometry';
@@ -154,7 +154,7 @@ describe('BottomBar', () => {
 describe('titles and the system font size', () => {
   const style = new Style();
   // Roboto's advance widths at a font size of 1, measured from the font itself.
-  const script = path.join(__dirname, '../../testing/textWidths.mjs');
+  const script = path.join(__dirname, '../../../../testing/textWidths.mjs');
   const perPixel = JSON.parse(
     execFileSync('node', [script, ...titles], { encoding: 'utf8', timeout: 30_000 }),
   ) as number[];

@@ -1,6 +1,6 @@
-import type { Launcher } from '../../platform/launcher';
-import type { ShareContent, ShareOutcome } from '../../platform/webview/page/PageRequest';
-import type { WebViewController } from '../../platform/webview/WebViewController';
+import type { Launcher } from '../../../platform/launcher';
+import type { ShareContent, ShareOutcome } from '../../../platform/webview/page/PageRequest';
+import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
 import { refreshPatienceMs } from './PullGesture';
 

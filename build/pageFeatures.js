@@ -1,6 +1,6 @@
 // @ts-check
 // The brand's "pages" field: what the store's pages may ask of the phone, and how the app marks
-// itself. Checked with the rest of the brand (src/brandRules.js) at build time.
+// itself. Checked with the rest of the brand (build/brandRules.js) at build time.
 
 /**
  * @typedef {object} PageFeatures

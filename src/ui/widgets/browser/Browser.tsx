@@ -1,18 +1,18 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brand } from '../../brand';
-import { useThemeData } from '../../core/base/ThemeData';
-import { toCss } from '../../core/extensions/ColorExtensions';
-import { features, userAgentMark } from '../../features';
-import { launcher } from '../../platform/launcher';
-import { locationPermission } from '../../platform/location';
-import { shareSheet } from '../../platform/share';
-import { StoreWebView } from '../../platform/webview/StoreWebView';
-import { settings } from '../../settings';
+import { brand } from '../../../brand';
+import { useThemeData } from '../../../core/base/ThemeData';
+import { toCss } from '../../../core/extensions/ColorExtensions';
+import { features, userAgentMark } from '../../../features';
+import { launcher } from '../../../platform/launcher';
+import { locationPermission } from '../../../platform/location';
+import { shareSheet } from '../../../platform/share';
+import { StoreWebView } from '../../../platform/webview/StoreWebView';
+import { settings } from '../../../settings';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
 import { CircularLoading } from './CircularLoading';
-import { CustomError } from './CustomError';
+import { CustomError } from '../CustomError';
 import { LinearLoading } from './LinearLoading';
 import { PullIndicator } from './PullIndicator';
 import { Splash } from './Splash';

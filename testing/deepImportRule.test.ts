@@ -20,7 +20,7 @@ const cases: [string, boolean][] = [
 ];
 
 test('deep imports into a package lib/ or src/ fail the lint, but for types and the allowed files', () => {
-  const root = path.resolve(__dirname, '../..');
+  const root = path.resolve(__dirname, '..');
   const probe = cases.map(([line]) => line).join('\n');
   let output: string;
   try {

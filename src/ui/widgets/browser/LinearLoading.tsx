@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppConstants } from '../../core/constants/AppConstants';
-import { toCss } from '../../core/extensions/ColorExtensions';
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { toCss } from '../../../core/extensions/ColorExtensions';
 
 const white = 0xffffffff;
 /** The standard thickness of a linear progress indicator. */

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import appConfig from '../../../app.config';
+import appConfig from '../../../../app.config';
 
-const projectRoot = path.resolve(__dirname, '../../..');
+const projectRoot = path.resolve(__dirname, '../../../..');
 
 /** The filtered alpha bytes of an 8-bit RGBA PNG without interlacing. */
 function alphas(file: string): number[] {

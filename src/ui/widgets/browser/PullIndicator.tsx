@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
-import { toCss } from '../../core/extensions/ColorExtensions';
+import { toCss } from '../../../core/extensions/ColorExtensions';
 import { pullTriggerDp, type PullGesture, type PullView } from './PullGesture';
 
 const size = 40;

@@ -2,8 +2,8 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppConstants } from '../../core/constants/AppConstants';
-import { toCss } from '../../core/extensions/ColorExtensions';
+import { AppConstants } from '../../../core/constants/AppConstants';
+import { toCss } from '../../../core/extensions/ColorExtensions';
 import {
   growCurve,
   slideRanges,
@@ -13,7 +13,7 @@ import {
 } from './SplashMotion';
 
 // The brand's logo, put there by scripts/brand-assets.mjs.
-const logo = require('../../../generated/brand/logo.png');
+const logo = require('../../../../generated/brand/logo.png');
 
 /** Height over width of the logo image, or null while its size is not known. */
 function logoAspect(): number | null {

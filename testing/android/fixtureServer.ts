@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { demoStoreDir, readBrand } from '../../readBrand';
+import { demoStoreDir, readBrand } from '../../build/readBrand';
 
 const fixtures = path.join(__dirname, 'fixtures');
 // The menu page is the brand's own demo store's page of its second tab, whose menu the brand's

@@ -1,16 +1,16 @@
-import { AppIcon } from '../icons/AppIcon';
+import { AppIcon } from '../../icons/AppIcon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { launcher } from '../../platform/launcher';
-import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
-import type { WebViewController } from '../../platform/webview/WebViewController';
-import { settings } from '../../settings';
+import { launcher } from '../../../platform/launcher';
+import { trailingErrorMs } from '../../../platform/webview/LoadEventFolder';
+import type { WebViewController } from '../../../platform/webview/WebViewController';
+import { settings } from '../../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
-import { WithTheme } from '../../testing/testTheme';
-import { newDocument, touchPage } from '../../testing/webViewDocument';
+import { WithTheme } from '../../../../testing/testTheme';
+import { newDocument, touchPage } from '../../../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 
