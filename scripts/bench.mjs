@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { benchBoot } from './benchBoot.mjs';
+import { benchBoot, minimumBoots } from './benchBoot.mjs';
 import { meets, missing, printTable, stopAll, within } from './benchKit.mjs';
 import { measureSize } from './benchSize.mjs';
 import { measureStartup } from './benchStartup.mjs';
@@ -61,7 +61,7 @@ async function section(name, measure) {
 
 async function main() {
   const rows = [...(await section('size', () => measureSize({ log })))];
-  // Nearer the phone than the preview, but V8 in a Node vm: reported beside the blank, not gated.
+  // Nearer the phone than the preview, but V8 in a Node vm: read beside the blank app.
   rows.push(...(await section('boot', () => benchBoot({ reps, log }))));
   if (chosen.includes('startup') || chosen.includes('work')) {
     const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
@@ -80,7 +80,7 @@ async function main() {
   const about = {
     size: 'sizes from one export and one release build each (both are deterministic)',
     startup: `start-up from ${reps} rounds after a warm-up, every mark after paint, and the native calls counted in Jest`,
-    boot: `the Android bundle booted ${reps} times each on the phone stand-in (V8 in a Node vm, not Hermes)`,
+    boot: `the Android bundle booted ${Math.max(reps, minimumBoots)} times each on the phone stand-in in turn with the blank app's, each after a full garbage collection (V8 in a Node vm, not Hermes)`,
     work: `work from ${reps} sessions of three tab taps, two back steps and a resize`,
   };
   console.log(`Benchmark: ${chosen.map((name) => about[name]).join('; ')}.`);
