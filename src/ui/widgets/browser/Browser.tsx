@@ -54,6 +54,8 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           pullToRefresh={features.pullToRefresh}
           geolocation={features.geolocation}
           applicationNameForUserAgent={userAgentMark}
+          downloadStartedMessage={brand.texts.downloadStarted}
+          downloadNoPermissionMessage={brand.texts.downloadNoPermission}
         />
       ) : null}
       {features.pullToRefresh && state.hasWebView ? (
