@@ -6,7 +6,6 @@ import { BaseView } from '../../core/base/BaseView';
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
-import { BottomBar } from '../widgets/bar/BottomBar';
 import { Browser, type HandOff } from '../widgets/browser/Browser';
 import { homeLayout } from './homeLayout';
 import { HomeViewState, type HomeViewDeps } from './HomeViewState';
@@ -86,6 +85,9 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
 /** The bar, handed the key that lives as long as the state. */
 function AppBar({ state }: { state: HomeViewState }) {
   const [barKey] = useState(() => state.barKey);
+  // The bar mounts once the splash has ended; its module loads then (see buildServices in main).
+  const { BottomBar } =
+    require('../widgets/bar/BottomBar') as typeof import('../widgets/bar/BottomBar');
   return <BottomBar ref={barKey} onTap={(index) => state.tabItemOnTab(index)} />;
 }
 
