@@ -1,7 +1,8 @@
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 // The config's `orientation: "portrait"` yields portrait-up only; the sensor variant also allows the
-// phone upside down, from the first frame on, before the app's own lock at run time applies.
+// phone upside down. The manifest holds the activity there from the first frame on; the app sets
+// no orientation of its own at run time.
 const SENSOR_PORTRAIT = 'sensorPortrait';
 
 /** Sets the main activity's screen orientation to sensor portrait; returns the manifest. */
