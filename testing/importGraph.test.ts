@@ -7,6 +7,12 @@ const arrows = shipped.flatMap((from) => importsOf(from).map((to) => `${from} ->
 const under = (folder: string) => (arrow: string) => arrow.split(' -> ')[0]?.startsWith(folder);
 const into = (target: string) => (arrow: string) => arrow.split(' -> ')[1]?.startsWith(target);
 
+test('the services import no view, but for the connectivity gate, which builds the offline screen itself', () => {
+  expect(arrows.filter(under('src/core/')).filter(into('src/ui/'))).toEqual([
+    'src/core/base/BaseView.tsx -> src/ui/views/error/NoInternetView.tsx',
+  ]);
+});
+
 test('the link rules and the platform adapters do not read the brand: it is handed in', () => {
   const readers = [...arrows.filter(under('src/links/')), ...arrows.filter(under('src/platform/'))];
   expect(readers.filter(into('src/brand.ts'))).toEqual([]);

@@ -13,8 +13,8 @@ export const systemUi: SystemUi = {
   hideSplash() {
     SplashScreen.hide();
   },
-  setDarkStatusBarIcons() {
-    StatusBar.setStyle('dark');
+  setStatusBarIcons(brightness) {
+    StatusBar.setStyle(brightness);
   },
   // Android takes the title from the app's label in the build config.
   setTitle() {},

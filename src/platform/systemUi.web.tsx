@@ -6,7 +6,7 @@ export type { SystemUi } from './systemUi.types';
 export const systemUi: SystemUi = {
   keepSplash() {},
   hideSplash() {},
-  setDarkStatusBarIcons() {},
+  setStatusBarIcons() {},
   setTitle(title) {
     document.title = title;
   },
