@@ -215,7 +215,8 @@ function demoStoreDir(selected) {
  * @returns {string | null}
  */
 function demoStoreNote(selected) {
-  if (fs.existsSync(path.join(selected.dir, 'demo-store'))) return null;
+  const isDefault = selected.dir === path.join(brandsDir, defaultBrandId);
+  if (isDefault || fs.existsSync(path.join(selected.dir, 'demo-store'))) return null;
   const where = path.relative(process.cwd(), selected.dir) || selected.dir;
   return (
     `Brand "${selected.id}" has no demo store (${path.join(where, 'demo-store')}/): serving the ` +
