@@ -64,16 +64,14 @@ async function main() {
   if (!values.sha256?.length) usage('At least one --sha256 fingerprint is needed.');
 
   const { describeBrand, readBrandedBuild } = require('../build/readBrand.js');
-  const { asciiHost } = require('../src/links/storeHost.js');
+  const { isStoreHost } = require('../src/links/storeHost.js');
   const build = readBrandedBuild(process.env);
   // On stderr, so the statement list alone goes to a file.
   console.error(describeBrand(build));
   const store = new URL(build.settings.storeBaseUrl);
   // The file names the brand's package: a store that is not the brand's own (another BRAND was
   // meant, or none was given) would publish a file for another app.
-  const bare = (/** @type {string} */ host) => asciiHost(host).replace(/^www\./, '');
-  const brandStore = new URL(build.brand.storeBaseUrl);
-  if (bare(store.hostname) !== bare(brandStore.hostname)) {
+  if (!isStoreHost(store.hostname, new URL(build.brand.storeBaseUrl).hostname)) {
     usage(
       `The store ${build.settings.storeBaseUrl} (STORE_BASE_URL) is not brand "${build.id}"'s own ` +
         `(${build.brand.storeBaseUrl} in ${build.file}), so the file would name that brand's package ` +
