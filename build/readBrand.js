@@ -144,13 +144,6 @@ function checkReleaseBrandValues(env, { brand, file, given }) {
   const where = (/** @type {string} */ field, /** @type {string} */ variable) =>
     `Put the real one in ${file} ("${field}"), or set ${variable} in the build's environment ` +
     '(for EAS: the environment of the build profile, e.g. eas env:create --environment production).';
-  if (!env[envNames.pushAppId] && brand.pushAppId === defaultSettings.pushAppId) {
-    throw new Error(
-      `A release build (RELEASE_BUILD=true) needs the push service's real application id, but ` +
-        `${holds('pushAppId')} the placeholder pushAppId "${brand.pushAppId}", and PUSH_APP_ID is not set. ` +
-        where('pushAppId', 'PUSH_APP_ID'),
-    );
-  }
   if (!env[envNames.storeBaseUrl]) {
     const store = new URL(brand.storeBaseUrl);
     if (store.protocol !== 'https:' || loopbackHosts.has(store.hostname)) {
@@ -160,6 +153,13 @@ function checkReleaseBrandValues(env, { brand, file, given }) {
           `STORE_BASE_URL is not set. ${where('storeBaseUrl', 'STORE_BASE_URL')}`,
       );
     }
+  }
+  if (!env[envNames.pushAppId] && brand.pushAppId === defaultSettings.pushAppId) {
+    throw new Error(
+      `A release build (RELEASE_BUILD=true) needs the push service's real application id, but ` +
+        `${holds('pushAppId')} the placeholder pushAppId "${brand.pushAppId}", and PUSH_APP_ID is not set. ` +
+        where('pushAppId', 'PUSH_APP_ID'),
+    );
   }
 }
 
