@@ -26,7 +26,9 @@ writeFileSync(
     storeBaseUrl: 'https://www.magaza.example',
   }),
 );
-copyFileSync(path.join(defaults, 'logo.png'), path.join(brandDir, 'logo.png'));
+for (const image of ['logo.png', 'icon.png']) {
+  copyFileSync(path.join(defaults, image), path.join(brandDir, image));
+}
 test.afterAll(() => rmSync(brandDir, { recursive: true, force: true }));
 
 function run(command: string, args: string[], env: Record<string, string> = { BRAND: brandDir }) {
