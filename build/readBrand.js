@@ -222,7 +222,7 @@ function demoStoreNote(selected) {
     `Brand "${selected.id}" has no demo store (${path.join(where, 'demo-store')}/): serving the ` +
     `default brand's pages from demo-store/, whose paths need not be this brand's tabs. Add ` +
     `${path.join(where, 'demo-store')}/ with the pages of the brand's tabs and a pages.json naming ` +
-    'them (brands/ornek/demo-store is an example), or give --store FOLDER.'
+    'them (brands/ornek/demo-store is an example).'
   );
 }
 

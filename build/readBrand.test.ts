@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { brandsDir, readBrand, readBrandedBuild } from './readBrand';
+import { brandsDir, demoStoreDir, demoStoreNote, readBrand, readBrandedBuild } from './readBrand';
 
 describe('choosing the brand', () => {
   let outside: string;
@@ -143,6 +143,17 @@ describe('choosing the brand', () => {
     expect(() => readBrandedBuild({ BRAND: dir, APP_VERSION: '3.5-beta' })).toThrow(
       'APP_VERSION = "3.5-beta" must be the app\'s version name',
     );
+  });
+
+  test('a brand without a demo store is told which pages are served and what to add', () => {
+    const dir = folder('sayfasiz', own());
+    const selected = readBrand({ BRAND: dir });
+    expect(demoStoreDir(selected)).toBe(path.join(brandsDir, '..', 'demo-store'));
+    expect(demoStoreNote(selected)).toMatch(
+      /^Brand "sayfasiz" has no demo store \(.*sayfasiz\/demo-store\/\): serving the default brand's pages from demo-store\/.* Add .*sayfasiz\/demo-store\/ with the pages of the brand's tabs and a pages\.json naming them \(brands\/ornek\/demo-store is an example\)\.$/,
+    );
+    expect(demoStoreNote(readBrand({}))).toBeNull();
+    expect(demoStoreNote(readBrand({ BRAND: 'ornek' }))).toBeNull();
   });
 
   test('a missing logo or icon fails with the field; a brand just made may lack them', () => {

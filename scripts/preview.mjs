@@ -43,7 +43,7 @@ try {
   // A relative store folder is taken from where the command was typed, not from the project.
   // Without one, the brand's own demo store when it has one.
   const note = values.store === undefined ? demoStoreNote(selected) : null;
-  if (note !== null) console.warn(note);
+  if (note !== null) console.warn(`${note} Or show another folder with --store FOLDER.`);
   const store =
     values.store === undefined
       ? demoStoreDir(selected)
