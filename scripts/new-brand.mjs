@@ -49,8 +49,10 @@ export async function makeBrand({ id, name, androidPackage, store, dir }) {
   // Another store's user-agent token and version stay out: the rules make the token from the
   // slug, and a new app starts at the default version.
   const { userAgentToken: _token, ...pages } = raw.pages ?? {};
+  // Nor the default brand's square icon: the brand names one once its owner adds it.
+  const { icon: _icon, ...fields } = raw;
   const brand = {
-    ...raw,
+    ...fields,
     pages,
     // Editors find the schema from a brand inside the repository.
     $schema: inRepo

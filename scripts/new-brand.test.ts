@@ -51,8 +51,9 @@ describe('npm run brand', () => {
       readFileSync(path.join(projectRoot, 'brands/default/brand.json'), 'utf8'),
     ) as Record<string, unknown>;
     const { userAgentToken: _token, ...pages } = defaults.pages as Record<string, unknown>;
+    const { icon: _icon, ...fields } = defaults;
     expect(brand).toEqual({
-      ...defaults,
+      ...fields,
       $schema: expect.stringMatching(/brand\.schema\.json$/),
       name: 'Deneme Dükkânı',
       slug: 'deneme',
@@ -61,8 +62,9 @@ describe('npm run brand', () => {
       // The default brand's user-agent token is not copied: the rules make one from the slug.
       pages,
     });
-    // No other store's image is copied: the owner puts the logo in.
+    // No other store's image is copied or named: the owner puts the logo in (and an icon).
     expect(readdirSync(dir)).toEqual(['brand.json']);
+    expect(brand.icon).toBeUndefined();
     expect(result.stdout).toContain(`BRAND=${dir} npm run preview`);
     expect(result.stdout).toContain(`Put the store's logo in ${path.join(dir, 'logo.png')}`);
     expect(result.stdout).toContain('"icon": "icon.png"');
