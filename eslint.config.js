@@ -50,8 +50,8 @@ const deepImportSyntax = [
 // 250829098.0.0-stable branch): lib/VM/JSLib/Array.cpp defines toReversed, toSpliced and with but not
 // toSorted; GlobalObject.cpp has WeakRef but no FinalizationRegistry, SharedArrayBuffer, Atomics or
 // MessageChannel; Intl.cpp's createIntlObject defines only Collator, DateTimeFormat, NumberFormat and
-// getCanonicalLocales; the RegExp parser knows no `v` flag; Date.parse reads only the formats it
-// knows and gives NaN for the rest.
+// getCanonicalLocales; RegexTypes.h's flag parser takes d, g, i, m, s, u and y and refuses v;
+// Date.parse reads only the formats it knows and gives NaN for the rest.
 const hermesMessage = (what) => `${what} is not in the phone's JavaScript engine (Hermes).`;
 const hermesLacks = {
   globals: ['FinalizationRegistry', 'SharedArrayBuffer', 'Atomics', 'MessageChannel'].map(
