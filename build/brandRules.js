@@ -4,62 +4,15 @@
 // src/buildSettings.js, because the config loader loads app.config.ts's imports with Node's require.
 
 const { checkStoreBaseUrl } = require('../src/buildSettings');
-const { asciiHost } = require('../src/links/storeHost');
+const { asciiHost, bareHost, isStoreHost } = require('../src/links/storeHost');
 const { checkPageFeatures } = require('./pageFeatures');
 
 /**
- * @typedef {object} BrandTab
- * @property {string} title Shown under the icon; may be empty.
- * @property {string} icon A MaterialIcons glyph name.
- * @property {string} [path] The store page the tab loads, after the store's origin ("" for the
- *   origin itself); absent on the categories tab, which opens the store's own menu.
- */
-
-/**
- * @typedef {object} BrandMenu
- * @property {string} buttonProbe Page script: whether the page has the menu button.
- * @property {string} openProbe Page script: whether the menu is open.
- * @property {string} click Page script: clicks the menu button.
- */
-
-/**
- * @typedef {object} BrandPanelTexts
- * @property {string} title
- * @property {string} message
- * @property {string} button
- */
-
-/**
- * @typedef {object} BrandTexts
- * @property {BrandPanelTexts} pageError The panel over a page that failed to load.
- * @property {BrandPanelTexts} offline The offline screen.
- * @property {string} exitMessage The message after the first back press on the start page.
- * @property {string} downloadStarted The message when a download starts.
- * @property {string} downloadNoPermission The message when storage permission was refused.
- */
-
-/**
- * @typedef {object} BrandColors
- * @property {number} main ARGB; the swatch, the buttons, the indicators and the active tab follow it.
- * @property {number} barInactive ARGB; the inactive tabs' icons and titles.
- * @property {number} barActive ARGB; the active tab's circle.
- */
-
-/**
- * @typedef {object} Brand
- * @property {string} name The app's name on the phone and its title.
- * @property {string} slug The project's short name (Expo and EAS).
- * @property {string} androidPackage The Android application id.
- * @property {string} storeBaseUrl The store's origin; STORE_BASE_URL overrides it.
- * @property {string} pushAppId The push service's application id; PUSH_APP_ID overrides it.
- * @property {string} logo The logo's file name in the brand folder (a PNG).
- * @property {BrandColors} colors
- * @property {BrandTab[]} tabs The five tabs, left to right.
- * @property {BrandMenu} menu The page scripts that open the store's menu.
- * @property {BrandTexts} texts
- * @property {string[] | null} appLinkHosts The hosts whose links open in the app; null: from the
- *   store's address.
- * @property {import('./pageFeatures').PageFeatures} pages What the store's pages get from the phone.
+ * The brand's shape lives with the app, which embeds it.
+ * @typedef {import('../src/brand.types').Brand} Brand
+ * @typedef {import('../src/brand.types').BrandTab} BrandTab
+ * @typedef {import('../src/brand.types').BrandTexts} BrandTexts
+ * @typedef {import('../src/brand.types').BrandPanelTexts} BrandPanelTexts
  */
 
 /** The categories tab: it opens the store's own menu instead of loading a page. */
@@ -453,10 +406,10 @@ function checkTexts(check, raw, defaults) {
  */
 function appLinkHosts(brand, storeBaseUrl, file) {
   const host = asciiHost(new URL(storeBaseUrl).hostname);
-  const bare = host.startsWith('www.') ? host.slice('www.'.length) : host;
+  const bare = bareHost(host);
   if (brand.appLinkHosts === null) return bare === host ? [host] : [bare, host];
   brand.appLinkHosts.forEach((given, index) => {
-    if (given !== bare && given !== `www.${bare}`) {
+    if (!isStoreHost(given, host)) {
       throw new BrandError(
         file,
         `appLinkHosts[${index}]`,

@@ -184,7 +184,8 @@ function originOf(url: string): string {
   }
 }
 
-function isWebUrl(url: string): boolean {
+/** Chromium's own scheme test on the address it reports (not the app's rule in src/links/storeHost). */
+function isNetworkScheme(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
@@ -829,7 +830,7 @@ export class EmulatedWebView {
    * or about (an advertising frame's intent: link), and the library passes no main-frame flag.
    */
   private requested(e: RequestedNavigation): void {
-    if (e.disposition !== 'currentTab' || isWebUrl(e.url) || e.url.startsWith('javascript:'))
+    if (e.disposition !== 'currentTab' || isNetworkScheme(e.url) || e.url.startsWith('javascript:'))
       return;
     const mainFrame = e.frameId === this.mainFrameId;
     if (e.url.startsWith('about:')) {

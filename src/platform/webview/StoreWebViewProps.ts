@@ -34,4 +34,8 @@ export interface StoreWebViewProps {
   geolocation: boolean;
   /** Added to the platform's user agent, as "Name/version". */
   applicationNameForUserAgent: string;
+  /** The platform's message when a download starts (Android; the preview has none). */
+  downloadStartedMessage: string;
+  /** The platform's message after a refused storage permission (Android 9 and older). */
+  downloadNoPermissionMessage: string;
 }

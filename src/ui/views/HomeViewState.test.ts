@@ -1,5 +1,4 @@
 import { brand } from '../../brand';
-import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { failOnUnhandledRejections } from '../../../testing/stressKit';
 import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
@@ -60,12 +59,12 @@ class FakeController implements WebViewController {
   }
   runJavaScriptReturningResult(script: string) {
     this.probes.push(
-      script === menuButtonProbe ? 'button' : script === menuOpenProbe ? 'open' : '?',
+      script === brand.menu.buttonProbe ? 'button' : script === brand.menu.openProbe ? 'open' : '?',
     );
-    return answer(script === menuButtonProbe ? this.button : this.open);
+    return answer(script === brand.menu.buttonProbe ? this.button : this.open);
   }
   runJavaScript(script: string) {
-    this.clicks.push(script === menuClickScript ? 'click' : '?');
+    this.clicks.push(script === brand.menu.click ? 'click' : '?');
   }
 }
 

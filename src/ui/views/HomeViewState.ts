@@ -5,7 +5,8 @@ import { assertSet } from '../../core/assert';
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
 import { settleWithin } from '../../core/init/settleWithin';
 import { ToastManager } from '../../core/init/ToastManager';
-import { isYes, menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
+import { runDetached } from '../../core/runDetached';
+import { isYes } from '../../links/menuScripts';
 import { backButton } from '../../platform/backButton';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { settings } from '../../settings';
@@ -55,15 +56,6 @@ const tabPaths = new Map<number, string>(
 export function tabPageUrl(index: number, storeBaseUrl: string): string | null {
   const path = tabPaths.get(index);
   return path === undefined ? null : storeBaseUrl + path;
-}
-
-/** Starts work nobody waits for; its failure ends it quietly. */
-function runDetached(start: () => Promise<unknown>): void {
-  try {
-    start().catch(() => {});
-  } catch {
-    // Failing before its first await is as quiet as failing later.
-  }
 }
 
 /**
@@ -212,16 +204,16 @@ export class HomeViewState implements NotificationHost {
 
     this.menuProbing = true;
     try {
-      const hasButton = await this.probe(menuButtonProbe);
+      const hasButton = await this.probe(brand.menu.buttonProbe);
       if (hasButton === null) return;
       if (!isYes(hasButton)) {
         this.isMenuPending = true;
         this.loadPage(favouritesTab);
         return;
       }
-      const isOpen = await this.probe(menuOpenProbe);
+      const isOpen = await this.probe(brand.menu.openProbe);
       if (isOpen === null || isYes(isOpen)) return;
-      this.requireController().runJavaScript(menuClickScript);
+      this.requireController().runJavaScript(brand.menu.click);
     } finally {
       this.menuProbing = false;
     }

@@ -1,3 +1,4 @@
+import { runDetached } from '../../core/runDetached';
 import { features } from '../../features';
 import { notificationRoute, storeLink } from '../../links/notification';
 import { launcher as defaultLauncher, type Launcher } from '../../platform/launcher';
@@ -41,14 +42,6 @@ const rememberedIds = 32;
 
 // One click listener per push client, which in the app means one for the process.
 const registrations = new WeakMap<PushClient, Registration>();
-
-function ignoreFailure(start: () => Promise<unknown>): void {
-  try {
-    start().catch(() => {});
-  } catch {
-    // A launch that throws at once is as unseen as one that fails later.
-  }
-}
 
 function isRepeat(registration: Registration, id: string): boolean {
   if (id === '') return false;
@@ -135,9 +128,9 @@ export async function handleNotificationClick(
     const page = storeLink(link, deps.storeBaseUrl);
     if ((await deps.launcher.canLaunch(link)) !== true) return;
     if (route === 'default') {
-      ignoreFailure(() => deps.launcher.launch(link));
+      runDetached(() => deps.launcher.launch(link));
     } else if (route === 'external' || page === null) {
-      ignoreFailure(() => deps.launcher.launchExternal(link));
+      runDetached(() => deps.launcher.launchExternal(link));
     } else if (host.controller === null) {
       host.deferUntilController(page);
     } else {

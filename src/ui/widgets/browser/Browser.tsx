@@ -63,6 +63,8 @@ export function Browser(props: BrowserProps) {
           pullToRefresh={features.pullToRefresh}
           geolocation={features.geolocation}
           applicationNameForUserAgent={userAgentMark}
+          downloadStartedMessage={brand.texts.downloadStarted}
+          downloadNoPermissionMessage={brand.texts.downloadNoPermission}
         />
       ) : null}
       {features.pullToRefresh && state.hasWebView ? (
