@@ -222,9 +222,9 @@ function mountRouted(path: string): Routed {
     path,
     {
       onCreated: (controller) => state.webViewCreated(controller),
-      shouldStartLoad: (url) => state.shouldStartLoad(url),
-      onPageRequest: (request) => state.pageRequest(request),
-      onOpenWindow: (url) => state.openWindow(url),
+      shouldStartLoad: (url) => state.links.shouldStartLoad(url),
+      onPageRequest: (request) => state.requests.handle(request),
+      onOpenWindow: (url) => state.links.openWindow(url),
     },
     {
       onPageStarted: state.pageStarted,

@@ -1,3 +1,4 @@
+import { readBrandedBuild } from '../../build/readBrand';
 import { AppOnPhone, closeLab, openLab } from './AppOnPhone';
 import { exportedBundle } from './exportedBundle';
 
@@ -39,6 +40,15 @@ async function started(options: Parameters<typeof AppOnPhone.start>[0] = {}): Pr
 }
 
 describe('the app on the phone stand-in', () => {
+  test("the web view's user agent ends with the brand's own token and version", async () => {
+    const on = await started();
+    const { brand, version } = readBrandedBuild(process.env);
+    const [view] = on.nodes('RNCWebView');
+    expect(view?.props.applicationNameForUserAgent).toBe(
+      `${brand.pages.userAgentToken}/${version}`,
+    );
+  });
+
   test('a tab tap, through the responder, loads the tab page with loadUrl', async () => {
     const on = await started();
     const tab = brand().tabs.find(({ path }) => path !== undefined && path !== '');

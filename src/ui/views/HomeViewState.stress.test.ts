@@ -92,6 +92,7 @@ function world(seed: number) {
     },
     exitApp: () => void tally.exits.push(nowMicros()),
     startPush: async () => {},
+    startStoreLinks: () => {},
   });
 
   function answer<T>(outcome: Outcome<T>, settle: (value: Outcome<T>) => void): Promise<T> {
