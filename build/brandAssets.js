@@ -34,8 +34,9 @@ const assetPaths = /** @type {Record<keyof typeof assetFiles, string>} */ (
 const recipe = ['scripts/brand-assets.mjs', 'scripts/make-icon-font.mjs'];
 
 /**
- * What the assets are made from: the brand's folder, file and logo, and the scripts that make them.
- * @param {{ dir: string, brand: { logo: string } }} selected
+ * What the assets are made from: the brand's folder, file, logo and icon, and the scripts that
+ * make them.
+ * @param {{ dir: string, brand: { logo: string, icon?: string | null } }} selected
  * @returns {string}
  */
 function stampOf(selected) {
@@ -44,6 +45,8 @@ function stampOf(selected) {
   for (const file of recipe) hash.update(fs.readFileSync(path.join(projectRoot, file)));
   hash.update(fs.readFileSync(path.join(selected.dir, 'brand.json')));
   hash.update(fs.readFileSync(path.join(selected.dir, selected.brand.logo)));
+  if (selected.brand.icon)
+    hash.update(fs.readFileSync(path.join(selected.dir, selected.brand.icon)));
   return hash.digest('hex');
 }
 
