@@ -66,7 +66,7 @@ export interface PageFeatures {
   geolocation: boolean;
   /** A pull at the top of the page reloads it. */
   pullToRefresh: boolean;
-  /** Added with the app's version to the web view's user agent. */
+  /** Added with the app's version to the web view's user agent; left out, made from the slug. */
   userAgentToken: string;
   /**
    * When the notification permission is asked: at every start with the settings fall-back, or only
@@ -91,8 +91,17 @@ export interface Brand {
   storeBaseUrl: string;
   /** The push service's application id; PUSH_APP_ID overrides it. */
   pushAppId: string;
+  /** The app's version name (Android's versionName), e.g. "1.2.0"; APP_VERSION overrides it. */
+  version: string;
+  /** The language of the brand's texts, a BCP 47 tag such as "tr". */
+  language: string;
   /** The logo's file name in the brand folder (a PNG). */
   logo: string;
+  /**
+   * A square PNG in the brand folder for the launcher icons, the favicon and the notification's
+   * silhouette; null: made from the logo.
+   */
+  icon: string | null;
   colors: BrandColors;
   /** The five tabs, left to right. */
   tabs: BrandTab[];

@@ -48,6 +48,11 @@ export interface JsSide {
     method: 'onMessage' | 'onShouldStartLoadWithRequest',
     nativeEvent: Record<string, unknown>,
   ): void;
+  /**
+   * The navigation question's lock.wait holds Android's UI thread, where the event dispatcher's
+   * frame callback runs too: what the returned release frees. Absent where nothing else waits.
+   */
+  holdUiThread?(): () => void;
 }
 
 export type DirectEvent =
@@ -763,8 +768,10 @@ export class EmulatedWebView {
   private ask(url: string): Promise<boolean> {
     const lockIdentifier = this.nextLock();
     return new Promise<boolean>((resolve) => {
+      const release = this.js.holdUiThread?.();
       const timer = setTimeout(() => settle(true), shouldOverrideTimeoutMs);
       const settle = (shouldStart: boolean) => {
+        release?.();
         clearTimeout(timer);
         this.locks.delete(lockIdentifier);
         resolve(!shouldStart);
