@@ -12,13 +12,14 @@ import { measureSize } from './benchSize.mjs';
 import { measureStartup } from './benchStartup.mjs';
 import { measureWork } from './benchWork.mjs';
 
-// Apart from everyone's test ports, so that benches of several worktrees can run at once.
-const basePort = process.env.E2E_PORT === undefined ? 8731 : Number(process.env.E2E_PORT);
-if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - 300) {
-  console.error(`E2E_PORT must be a port from 1024 to ${65535 - 300}`);
+// The worktree's own ports (its E2E_PORT and the two after it), so that benches of several
+// worktrees can run at once; not beside the same worktree's browser tests, which take E2E_PORT.
+const basePort = process.env.E2E_PORT === undefined ? 8831 : Number(process.env.E2E_PORT);
+if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - 2) {
+  console.error(`E2E_PORT must be a port from 1024 to ${65535 - 2}`);
   process.exit(2);
 }
-const ports = { app: basePort + 100, blank: basePort + 200, work: basePort + 300 };
+const ports = { app: basePort, blank: basePort + 1, work: basePort + 2 };
 const runLimitMs = 25 * 60 * 1000;
 const sections = ['size', 'startup', 'boot', 'work'];
 
