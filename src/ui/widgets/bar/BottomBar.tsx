@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Re
 import {
   Animated,
   Easing,
+  PixelRatio,
   Platform,
   StyleSheet,
   Text,
@@ -15,7 +16,7 @@ import { toCss } from '../../../core/extensions/ColorExtensions';
 import { AppIcon } from '../../icons/AppIcon';
 import { useAppIconsReady } from '../../icons/useAppIconsReady';
 import type { BottomBarHandle } from './BottomBarHandle';
-import { raisedCentre, raisedTouchRects, slotGeometry, slotScale } from './BottomBarGeometry';
+import { raisedCentre, raisedTouchRects } from './BottomBarGeometry';
 import {
   bottomBarFit,
   bottomBarPageInset,
@@ -36,11 +37,17 @@ export interface BottomBarProps {
 
 const count = bottomBarTabs.length;
 const moveDurationMs = 300;
+// A slot's icon and title fade out as the moving circle comes nearer than this many slots, and are
+// gone from this near on, so that the circle never passes over them.
+const fadeFrom = 1;
+const goneFrom = 0.6;
 
 const white = toCss(0xffffffff);
 const inactiveColor = toCss(BottomBarConstants.color);
 const activeColor = toCss(BottomBarConstants.activeColor);
-const outlineColor = toCss(0x1f000000);
+// Opaque: the grey that 0x1f000000 gives over the white bar, so that where pieces of the outline
+// overlap a joint it is no darker.
+const outlineColor = toCss(0xffe0e0e0);
 
 export { bottomBarHeight, bottomBarPageInset } from './BottomBarMetrics';
 
@@ -90,8 +97,8 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
 
   const fit = useMemo(() => bottomBarFit(width), [width]);
   const g = fit.geometry;
-  // The raised part is drawn in its own small layer that moves from centre to centre, drawn at the
-  // middle slots' size and scaled around the circle's centre, which is the layer's centre.
+  // The raised part is drawn in its own small layer that moves from centre to centre; the circle's
+  // centre is the layer's centre. On the first and last slot the layer reaches past the screen.
   const { layerWidth } = fit;
   const layerMiddle = layerWidth / 2;
   const transform = useMemo(() => {
@@ -103,14 +110,19 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
           outputRange: inputRange.map((index) => raisedCentre(index, width, count) - layerMiddle),
         }),
       },
-      {
-        scale: position.interpolate({
-          inputRange,
-          outputRange: inputRange.map((index) => slotScale(index, count, fit) / fit.scale),
-        }),
-      },
     ];
-  }, [position, width, fit, layerMiddle]);
+  }, [position, width, layerMiddle]);
+  const fades = useMemo(
+    () =>
+      bottomBarTabs.map((_, index) =>
+        position.interpolate({
+          inputRange: [index - fadeFrom, index - goneFrom, index + goneFrom, index + fadeFrom],
+          outputRange: [1, 0, 0, 1],
+          extrapolate: 'clamp',
+        }),
+      ),
+    [position],
+  );
   const activeTab = bottomBarTabs[active];
   const circleRadius = g.circleDiameter / 2;
   const slotWidth = width / count;
@@ -154,7 +166,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
               {...taps[index]}
             >
               {!selected && (
-                <View style={styles.slotContent}>
+                <Animated.View style={[styles.slotContent, { opacity: fades[index] }]}>
                   <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
                   {tab.title !== '' && (
                     <Text
@@ -167,7 +179,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
                       {tab.title}
                     </Text>
                   )}
-                </View>
+                </Animated.View>
               )}
             </View>
           );
@@ -178,18 +190,12 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         pointerEvents="none"
         style={[styles.layer, { width: layerWidth, height: 2 * g.edgeY, transform }]}
       >
-        <BottomBarShape g={g} centre={layerMiddle} fill={white} outline={outlineColor} />
-        {/* Hides the slots' items under the moving circle, down to the bar's bottom. */}
-        <View
-          style={[
-            styles.cover,
-            {
-              left: layerMiddle - circleRadius,
-              top: g.edgeY,
-              width: g.circleDiameter,
-              height: flatHeight - outlineWidth,
-            },
-          ]}
+        <BottomBarShape
+          g={g}
+          centre={layerMiddle}
+          fill={white}
+          outline={outlineColor}
+          pixelRatio={PixelRatio.get()}
         />
         <View
           testID="bottom-bar-circle"
@@ -211,7 +217,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
       </Animated.View>
       {/* The raised part takes taps on its drawn shape only; beside it the page takes them. */}
       {raisedTouchRects(
-        slotGeometry(style, active, count, fit),
+        g,
         raisedCentre(active, width, count),
         active * slotWidth,
         (active + 1) * slotWidth,
@@ -256,7 +262,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cover: { position: 'absolute', backgroundColor: white },
   target: { position: 'absolute' },
   waiting: { opacity: 0 },
 });
