@@ -62,6 +62,8 @@ for (const width of [360, 412]) {
   });
 }
 
+const whiteBackdrop = '[data-testid="bottom-bar"] { background-color: rgb(255, 255, 255); }';
+
 type Pixels = { width: number; height: number; data: Uint8Array };
 
 /** The grey level of a grey pixel, or null for any other colour (the backdrop, the circle's). */
@@ -112,12 +114,19 @@ for (const [width, scale] of [
         const circle = await page.getByTestId('bottom-bar-circle').boundingBox();
         if (!bar || !flat || !circle) throw new Error('the bar is not laid out');
         const top = Math.floor(bar.y);
-        const shot = await page.screenshot({
-          clip: { x: 0, y: top, width, height: Math.ceil(flat.y - top) + 6 },
-          scale: 'device',
-          animations: 'disabled',
-        });
-        const picture = PNG.sync.read(shot);
+        const shoot = async () =>
+          PNG.sync.read(
+            await page.screenshot({
+              clip: { x: 0, y: top, width, height: Math.ceil(flat.y - top) + 6 },
+              scale: 'device',
+              animations: 'disabled',
+            }),
+          );
+        const picture = await shoot();
+        // The same on white, where the outline's edge pixels blend with nothing but the white.
+        const white = await page.addStyleTag({ content: whiteBackdrop });
+        const onWhite = await shoot();
+        await white.evaluate((tag) => (tag as Element).remove());
         // The flat outline, far from the raised part: whole device rows of the opaque grey.
         const far = index < 3 ? picture.width - 1 : 0;
         const flatRows = outlineRows(picture, far, 0, picture.height - 1);
@@ -128,14 +137,15 @@ for (const [width, scale] of [
         // Rows above the bar are the page's (a row more, where the bar starts between rows).
         const barRow = Math.ceil((bar.y - top) * scale) + scale;
 
-        // Column by column, where the outline runs near the flat row its edges move by a device
-        // pixel at most from one column to the next: no step where a shoulder meets the flat
+        // Column by column, where the outline runs near the flat row its middle moves by less than
+        // a device pixel from one column to the next: no step where a shoulder meets the flat
         // outline. Beside the circle and its shadow, nothing is darker than the outline.
         const circleLeft = (circle.x - 8) * scale;
         const circleRight = (circle.x + circle.width + 8) * scale;
         const darker: string[] = [];
-        const steps: number[] = [];
-        let previous: number[] | null = null;
+        const steps: string[] = [];
+        const windowTop = flatRow - 2 * scale;
+        let previous: number | null = null;
         for (let x = 0; x < picture.width; x += 1) {
           if (x > circleLeft && x < circleRight) {
             previous = null;
@@ -145,14 +155,22 @@ for (const [width, scale] of [
             const level = grey(picture, x, y);
             if (level !== null && level < 0xd4) darker.push(`${x}, ${y}: ${level}`);
           }
-          const rows = outlineRows(picture, x, flatRow - 2 * scale, lowest);
-          const [first, last] = [rows[0], rows.at(-1)];
-          const [before, beforeLast] = [previous?.[0], previous?.at(-1)];
-          if (first !== undefined && last !== undefined && before !== undefined) {
-            if (Math.abs(first - before) > 1 || Math.abs(last - (beforeLast ?? last)) > 1)
-              steps.push(x);
+          // Nothing of the outline below the flat outline's rows.
+          for (let y = flatRow + scale; y <= lowest; y += 1)
+            if ((grey(onWhite, x, y) ?? 0xff) <= 0xf0) steps.push(`${x}, ${y} below the flat row`);
+          // The outline's middle in this column, where all of it lies between windowTop and lowest.
+          let weight = 0;
+          let sum = 0;
+          for (let y = windowTop; y <= lowest; y += 1) {
+            const darkness = 0xff - (grey(onWhite, x, y) ?? 0xff);
+            weight += darkness;
+            sum += darkness * y;
           }
-          previous = rows;
+          const whole = (grey(onWhite, x, windowTop) ?? 0xff) > 0xf0 && weight > 0;
+          const middle = whole ? sum / weight : null;
+          if (middle !== null && previous !== null && Math.abs(middle - previous) >= 0.8)
+            steps.push(`${x}: ${previous.toFixed(2)} to ${middle.toFixed(2)}`);
+          previous = middle;
         }
         expect(darker, `tab ${index}`).toEqual([]);
         expect(steps, `tab ${index}: columns where the outline steps`).toEqual([]);

@@ -97,6 +97,9 @@ export function BottomBarShape({ g, centre, fill, outline, pixelRatio: p }: Bott
     { side: 1, box: clip(centre + half - r - o / 2, seam, centre + half, edge + o / 2, p) },
   ];
   const bulgeOutline = clip(0, 0, width, seam, p);
+  // Each shoulder's fill is a ring around the shoulder's centre from its radius out to the far
+  // corner of the box it is cut to, no farther, so that it stands inside the drawing.
+  const fillRadius = Math.hypot(half - joint.dx, bottom - shoulderY) + 1;
   return (
     <>
       <View style={clip(0, 0, width, bottom, p).style}>
@@ -105,7 +108,13 @@ export function BottomBarShape({ g, centre, fill, outline, pixelRatio: p }: Bott
           <View key={side} style={box.style}>
             <View
               style={[
-                disc(centre + side * half - box.x, shoulderY - box.y, 2 * r, p, r),
+                disc(
+                  centre + side * half - box.x,
+                  shoulderY - box.y,
+                  fillRadius,
+                  p,
+                  fillRadius - r,
+                ),
                 { borderColor: fill },
               ]}
             />
