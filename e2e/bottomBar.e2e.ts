@@ -274,3 +274,62 @@ test.describe('bottom bar in motion', () => {
     });
   }
 });
+
+/** Each inactive title's font size, whether it shows whole on its line, and its slot's width. */
+function titlesOnScreen() {
+  return [...document.querySelectorAll('[role="tab"]')].flatMap((slot) => {
+    const text = [...slot.querySelectorAll('*')].find(
+      (el) =>
+        el.childElementCount === 0 &&
+        el.textContent !== '' &&
+        el.closest('[role="tab"]') === slot &&
+        getComputedStyle(el).fontFamily.includes('TabTitles'),
+    );
+    if (!text) return [];
+    const style = getComputedStyle(text);
+    return [
+      {
+        title: text.textContent ?? '',
+        fontSize: parseFloat(style.fontSize),
+        whole: text.scrollWidth <= text.clientWidth,
+        width: text.getBoundingClientRect().width,
+        slot: slot.getBoundingClientRect().width,
+        inRoboto: document.fonts.check(
+          `${style.fontSize} ${style.fontFamily}`,
+          text.textContent ?? '',
+        ),
+      },
+    ];
+  });
+}
+
+test.describe('tab titles in the preview', () => {
+  test('are drawn in Roboto, whole, and shrink to fit a slot too narrow for them as on the phone', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 800 });
+    await app.openReady();
+    await highlight(app, 0);
+    const at320 = await page.evaluate(titlesOnScreen);
+    expect(at320).toHaveLength(4);
+    for (const title of at320) {
+      expect(title, title.title).toMatchObject({ whole: true, inRoboto: true });
+      expect(title.width).toBeLessThanOrEqual(title.slot - 2 + 0.5);
+    }
+    // A screen on which the longest title at its full size is a tenth wider than its slot allows.
+    const longest = at320.reduce((a, b) => (a.width / a.fontSize > b.width / b.fontSize ? a : b));
+    const natural = (longest.width * 10) / longest.fontSize;
+    await page.setViewportSize({ width: Math.floor(5 * (natural / 1.1 + 2)), height: 800 });
+    await expect
+      .poll(
+        async () =>
+          (await page.evaluate(titlesOnScreen)).find((t) => t.title === longest.title)?.fontSize,
+      )
+      .toBeLessThan(10);
+    const shrunk = (await page.evaluate(titlesOnScreen)).find((t) => t.title === longest.title);
+    expect(shrunk).toMatchObject({ whole: true, inRoboto: true });
+    expect(shrunk?.fontSize).toBeGreaterThan(8.5);
+    expect(shrunk?.width ?? Infinity).toBeLessThanOrEqual((shrunk?.slot ?? 0) - 2 + 0.5);
+  });
+});

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { makeIconFont } from './make-icon-font.mjs';
+import { makeTitleFonts } from './make-title-font.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBrand } = require('../build/readBrand.js');
@@ -153,6 +154,11 @@ export async function makeBrandAssets(
       iconNames,
       fontOut: path.join(tmp, assetFiles.iconFont),
       glyphMapOut: path.join(tmp, assetFiles.glyphMap),
+    });
+    await makeTitleFonts({
+      titles: selected.brand.tabs.map((tab) => tab.title),
+      latinOut: path.join(tmp, assetFiles.titleFont),
+      extendedOut: path.join(tmp, assetFiles.titleFontExtended),
     });
     await writeFile(
       path.join(tmp, 'stamp.json'),

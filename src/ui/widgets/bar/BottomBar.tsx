@@ -5,7 +5,6 @@ import {
   PixelRatio,
   Platform,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -26,7 +25,9 @@ import {
 } from './BottomBarMetrics';
 import { BottomBarShape } from './BottomBarShape';
 import { bottomBarTabs } from './BottomBarTabs';
+import { TabTitle } from './TabTitle';
 import { tapResponder } from './tapResponder';
+import { useTitleFontReady } from './titleFont';
 
 export interface BottomBarProps {
   /** Reaches `highlightTab`; React sets it to null while the bar is not mounted. */
@@ -61,8 +62,11 @@ function isTabIndex(index: number): boolean {
 export function BottomBar({ ref, onTap }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // Shown once its icons can draw, so that its first frame has them (the preview fetches the font).
+  // Shown once its icons and titles can draw, so that its first frame has them (the preview fetches
+  // their fonts).
   const iconsReady = useAppIconsReady();
+  const titlesReady = useTitleFontReady();
+  const ready = iconsReady && titlesReady;
   const [active, setActive] = useState(BottomBarConstants.activeIndex);
   const [position] = useState(() => new Animated.Value(BottomBarConstants.activeIndex));
 
@@ -132,10 +136,10 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
     <View
       testID="bottom-bar"
       accessibilityRole="tablist"
-      pointerEvents={iconsReady ? 'box-none' : 'none'}
+      pointerEvents={ready ? 'box-none' : 'none'}
       style={[
         { height: g.edgeY - outlineWidth / 2 + bottomBarPageInset(insets.bottom) },
-        !iconsReady && styles.waiting,
+        !ready && styles.waiting,
       ]}
     >
       <View
@@ -169,15 +173,13 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
                 <Animated.View style={[styles.slotContent, { opacity: fades[index] }]}>
                   <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
                   {tab.title !== '' && (
-                    <Text
+                    <TabTitle
+                      title={tab.title}
                       style={style.titleStyle}
-                      numberOfLines={1}
-                      maxFontSizeMultiplier={titleScale}
-                      // Android's own fit, for a system font wider than the one the bound was set by.
-                      adjustsFontSizeToFit
-                    >
-                      {tab.title}
-                    </Text>
+                      maxFontScale={titleScale}
+                      // A pixel clear of the slot's sides.
+                      width={slotWidth - 2}
+                    />
                   )}
                 </Animated.View>
               )}

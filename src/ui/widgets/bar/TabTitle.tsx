@@ -1,0 +1,25 @@
+import { Text, type TextStyle } from 'react-native';
+
+export interface TabTitleProps {
+  title: string;
+  style: TextStyle;
+  /** How far the title follows the system's font size. */
+  maxFontScale: number;
+  /** The width the title has on its line. */
+  width: number;
+}
+
+/** A tab's title on one line, shrunk to fit where the system's font size makes it too wide. */
+export function TabTitle({ title, style, maxFontScale }: TabTitleProps) {
+  return (
+    <Text
+      style={style}
+      numberOfLines={1}
+      maxFontSizeMultiplier={maxFontScale}
+      // Android's own fit, for a system font wider than the one the bound was set by.
+      adjustsFontSizeToFit
+    >
+      {title}
+    </Text>
+  );
+}
