@@ -31,3 +31,11 @@ export function isStoreOrigin(origin: string | null, storeBaseUrl: string): bool
     return false;
   }
 }
+
+/** The store's origin and its "www." twin, as a page's `location.origin` gives them. */
+export function storeOrigins(storeBaseUrl: string): string[] {
+  const store = new URL(storeBaseUrl);
+  const bare = withoutWww(asciiHost(store.hostname));
+  const port = store.port === '' ? '' : `:${store.port}`;
+  return [bare, `www.${bare}`].map((host) => `${store.protocol}//${host}${port}`);
+}

@@ -1,4 +1,5 @@
 import type { PageRequest } from './page/PageRequest';
+import type { RaisedSpan } from './page/raisedBarScript';
 import type { WebViewController } from './WebViewController';
 
 /**
@@ -34,4 +35,6 @@ export interface StoreWebViewProps {
   geolocation: boolean;
   /** Added to the platform's user agent, as "Name/version". */
   applicationNameForUserAgent: string;
+  /** Where the app's bar stands over the page's bottom, for the store's pages to keep clear of. */
+  raisedSpan?: RaisedSpan;
 }
