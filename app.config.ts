@@ -11,7 +11,7 @@ const env = process.env;
 // brand's store and push id are the settings' defaults; the environment's values win.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const selected = readBrandedBuild(env);
-  const { id: brandId, dir, brand, settings, appLinkHosts: hosts } = selected;
+  const { id: brandId, dir, brand, settings, version, appLinkHosts: hosts } = selected;
   // The images and the icon font come from the brand's logo and tabs (scripts/brand-assets.mjs).
   ensureBrandAssets(selected, env);
   const smallIcon = pushSmallIconPath(brand.pages, dir) ?? assetPaths.notificationIcon;
@@ -21,7 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: brand.name,
     slug: brand.slug,
-    version: '1.0.0',
+    // Expo takes package.json's description (the project's) unless the config names one.
+    description: brand.name,
+    // The brand's version name (APP_VERSION overrides it): Android's versionName and the user
+    // agent's; the version code is EAS's remote counter (eas.json).
+    version,
+    platforms: ['android', 'web'],
     orientation: 'portrait',
     icon: assetPaths.icon,
     userInterfaceStyle: 'light',

@@ -40,8 +40,9 @@ const recipe = [
 ];
 
 /**
- * What the assets are made from: the brand's folder, file and logo, and the scripts that make them.
- * @param {{ dir: string, brand: { logo: string } }} selected
+ * What the assets are made from: the brand's folder, file, logo and icon, and the scripts that
+ * make them.
+ * @param {{ dir: string, brand: { logo: string, icon?: string | null } }} selected
  * @returns {string}
  */
 function stampOf(selected) {
@@ -50,6 +51,8 @@ function stampOf(selected) {
   for (const file of recipe) hash.update(fs.readFileSync(path.join(projectRoot, file)));
   hash.update(fs.readFileSync(path.join(selected.dir, 'brand.json')));
   hash.update(fs.readFileSync(path.join(selected.dir, selected.brand.logo)));
+  if (selected.brand.icon)
+    hash.update(fs.readFileSync(path.join(selected.dir, selected.brand.icon)));
   return hash.digest('hex');
 }
 

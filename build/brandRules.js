@@ -4,62 +4,15 @@
 // src/buildSettings.js, because the config loader loads app.config.ts's imports with Node's require.
 
 const { checkStoreBaseUrl } = require('../src/buildSettings');
-const { asciiHost } = require('../src/links/storeHost');
+const { asciiHost, bareHost, isStoreHost } = require('../src/links/storeHost');
 const { checkPageFeatures } = require('./pageFeatures');
 
 /**
- * @typedef {object} BrandTab
- * @property {string} title Shown under the icon; may be empty.
- * @property {string} icon A MaterialIcons glyph name.
- * @property {string} [path] The store page the tab loads, after the store's origin ("" for the
- *   origin itself); absent on the categories tab, which opens the store's own menu.
- */
-
-/**
- * @typedef {object} BrandMenu
- * @property {string} buttonProbe Page script: whether the page has the menu button.
- * @property {string} openProbe Page script: whether the menu is open.
- * @property {string} click Page script: clicks the menu button.
- */
-
-/**
- * @typedef {object} BrandPanelTexts
- * @property {string} title
- * @property {string} message
- * @property {string} button
- */
-
-/**
- * @typedef {object} BrandTexts
- * @property {BrandPanelTexts} pageError The panel over a page that failed to load.
- * @property {BrandPanelTexts} offline The offline screen.
- * @property {string} exitMessage The message after the first back press on the start page.
- * @property {string} downloadStarted The message when a download starts.
- * @property {string} downloadNoPermission The message when storage permission was refused.
- */
-
-/**
- * @typedef {object} BrandColors
- * @property {number} main ARGB; the swatch, the buttons, the indicators and the active tab follow it.
- * @property {number} barInactive ARGB; the inactive tabs' icons and titles.
- * @property {number} barActive ARGB; the active tab's circle.
- */
-
-/**
- * @typedef {object} Brand
- * @property {string} name The app's name on the phone and its title.
- * @property {string} slug The project's short name (Expo and EAS).
- * @property {string} androidPackage The Android application id.
- * @property {string} storeBaseUrl The store's origin; STORE_BASE_URL overrides it.
- * @property {string} pushAppId The push service's application id; PUSH_APP_ID overrides it.
- * @property {string} logo The logo's file name in the brand folder (a PNG).
- * @property {BrandColors} colors
- * @property {BrandTab[]} tabs The five tabs, left to right.
- * @property {BrandMenu} menu The page scripts that open the store's menu.
- * @property {BrandTexts} texts
- * @property {string[] | null} appLinkHosts The hosts whose links open in the app; null: from the
- *   store's address.
- * @property {import('./pageFeatures').PageFeatures} pages What the store's pages get from the phone.
+ * The brand's shape lives with the app, which embeds it.
+ * @typedef {import('../src/brand.types').Brand} Brand
+ * @typedef {import('../src/brand.types').BrandTab} BrandTab
+ * @typedef {import('../src/brand.types').BrandTexts} BrandTexts
+ * @typedef {import('../src/brand.types').BrandPanelTexts} BrandPanelTexts
  */
 
 /** The categories tab: it opens the store's own menu instead of loading a page. */
@@ -69,6 +22,9 @@ const tabCount = 5;
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const androidPackage = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const colour = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+const versionName = /^(?:0|[1-9][0-9]{0,8})(?:\.(?:0|[1-9][0-9]{0,8})){0,3}$/;
+const languageTag = /^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
+const pngFile = /^[A-Za-z0-9][A-Za-z0-9._-]*\.png$/;
 const slug = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 // The characters of a URL path with an optional query; no "#", no spaces, no backslash.
 const storePath =
@@ -169,7 +125,20 @@ function checker(file) {
         'a colour written "#RRGGBB" or "#AARRGGBB" (alpha first, as on Android)',
       );
     }
-    const hex = value.slice(1);
+    const hex = value.slice(1).toUpperCase();
+    // Only opaque colours: CSS writes alpha last (#RRGGBBAA), Android first, and a translucent
+    // circle or title nearly vanishes on white, so an alpha other than FF is refused with both
+    // readings rather than guessed.
+    if (hex.length === 8 && !hex.startsWith('FF')) {
+      fail(
+        field,
+        value,
+        `an opaque colour. Read alpha first (Android's #AARRGGBB) it is #${hex.slice(2)} at alpha ` +
+          `${hex.slice(0, 2)} (${Math.round((parseInt(hex.slice(0, 2), 16) / 255) * 100)} %); read alpha last ` +
+          `(CSS's #RRGGBBAA) it is #${hex.slice(0, 6)} at alpha ${hex.slice(6)} ` +
+          `(${Math.round((parseInt(hex.slice(6), 16) / 255) * 100)} %). Write the colour meant as "#RRGGBB"`,
+      );
+    }
     return Number.parseInt(hex.length === 6 ? `FF${hex}` : hex, 16) >>> 0;
   };
 
@@ -248,7 +217,10 @@ const topFields = [
   'androidPackage',
   'storeBaseUrl',
   'pushAppId',
+  'version',
+  'language',
   'logo',
+  'icon',
   'colors',
   'tabs',
   'menu',
@@ -322,12 +294,44 @@ function validateBrand(raw, { file, iconNames, defaults }) {
     },
     defaults?.pushAppId,
   );
+  const version = optional(
+    brand.version,
+    (value) => {
+      if (typeof value !== 'string' || !versionName.test(value)) {
+        check.fail(
+          'version',
+          value,
+          'the app\'s version name: one to four whole numbers joined by "." (e.g. "1.2.0")',
+        );
+      }
+      return /** @type {string} */ (value);
+    },
+    defaults?.version,
+  );
+  const language = optional(
+    brand.language,
+    (value) => {
+      if (typeof value !== 'string' || !languageTag.test(value)) {
+        check.fail('language', value, 'the language of the texts as a tag such as "tr" or "en-GB"');
+      }
+      return /** @type {string} */ (value);
+    },
+    defaults?.language,
+  );
   const logo = brand.logo;
-  if (typeof logo !== 'string' || !/^[A-Za-z0-9][A-Za-z0-9._-]*\.png$/.test(logo)) {
+  if (typeof logo !== 'string' || !pngFile.test(logo)) {
     check.fail(
       'logo',
       logo,
       'the file name of a PNG image in the brand\'s folder (e.g. "logo.png")',
+    );
+  }
+  const icon = brand.icon;
+  if (icon !== undefined && (typeof icon !== 'string' || !pngFile.test(icon))) {
+    check.fail(
+      'icon',
+      icon,
+      'the file name of a square PNG image in the brand\'s folder (e.g. "icon.png"), or left out',
     );
   }
 
@@ -374,7 +378,14 @@ function validateBrand(raw, { file, iconNames, defaults }) {
 
   const texts = checkTexts(check, brand.texts, defaults?.texts);
   const appLinkHosts = checkHosts(check, brand.appLinkHosts);
-  const pages = checkPageFeatures(check, brand.pages, defaults?.pages);
+  const checkedPages = checkPageFeatures(check, brand.pages, defaults?.pages);
+  // Another brand's user-agent token would mark this app as that store's: a brand that names none
+  // gets one from its own slug ("ornek-magaza" gives "OrnekMagazaApp").
+  const ownToken = isObject(brand.pages) && brand.pages.userAgentToken !== undefined;
+  const pages =
+    defaults && !ownToken
+      ? { ...checkedPages, userAgentToken: tokenFromSlug(/** @type {string} */ (slugValue)) }
+      : checkedPages;
 
   return {
     name,
@@ -382,7 +393,10 @@ function validateBrand(raw, { file, iconNames, defaults }) {
     androidPackage: /** @type {string} */ (packageName),
     storeBaseUrl: /** @type {string} */ (storeBaseUrl),
     pushAppId,
+    version,
+    language,
     logo: /** @type {string} */ (logo),
+    icon: icon === undefined ? null : /** @type {string} */ (icon),
     colors,
     tabs,
     menu,
@@ -390,6 +404,16 @@ function validateBrand(raw, { file, iconNames, defaults }) {
     appLinkHosts,
     pages,
   };
+}
+
+/**
+ * The user-agent token for a brand that names none: its slug in capitalised parts, then "App".
+ * @param {string} slugValue
+ * @returns {string}
+ */
+function tokenFromSlug(slugValue) {
+  const parts = slugValue.split('-').map((part) => part.charAt(0).toUpperCase() + part.slice(1));
+  return `${parts.join('').slice(0, 37)}App`;
 }
 
 /**
@@ -453,10 +477,10 @@ function checkTexts(check, raw, defaults) {
  */
 function appLinkHosts(brand, storeBaseUrl, file) {
   const host = asciiHost(new URL(storeBaseUrl).hostname);
-  const bare = host.startsWith('www.') ? host.slice('www.'.length) : host;
+  const bare = bareHost(host);
   if (brand.appLinkHosts === null) return bare === host ? [host] : [bare, host];
   brand.appLinkHosts.forEach((given, index) => {
-    if (given !== bare && given !== `www.${bare}`) {
+    if (!isStoreHost(given, host)) {
       throw new BrandError(
         file,
         `appLinkHosts[${index}]`,
@@ -468,4 +492,11 @@ function appLinkHosts(brand, storeBaseUrl, file) {
   return brand.appLinkHosts;
 }
 
-module.exports = { BrandError, validateBrand, appLinkHosts, menuTabIndex, tabCount };
+module.exports = {
+  BrandError,
+  validateBrand,
+  appLinkHosts,
+  tokenFromSlug,
+  menuTabIndex,
+  tabCount,
+};

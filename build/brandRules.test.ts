@@ -63,11 +63,55 @@ describe('brand rules', () => {
   });
 
   test.each([
-    ['#AARRGGBB keeps its alpha', '#80336699', 0x80336699],
+    ['#AARRGGBB, opaque', '#FF336699', 0xff336699],
     ['#RRGGBB is opaque', '#336699', 0xff336699],
     ['lower case', '#ff00aa', 0xffff00aa],
   ])('colour %s', (_name, given, argb) => {
     expect(validate(withField('colors.main', given)).colors.main).toBe(argb);
+  });
+
+  // CSS writes alpha last: "#0D47A1CC" meant blue at 80 %, read alpha first it is a near-invisible cyan.
+  test.each(['colors.main', 'colors.barInactive', 'colors.barActive'])(
+    'a translucent %s is refused with both readings',
+    (field) => {
+      const raw = withField(field, '#0D47A1CC');
+      expect(() => validate(raw)).toThrow(
+        `Brand ${file}: ${field} = "#0D47A1CC". It must be an opaque colour`,
+      );
+      expect(() => validate(raw)).toThrow(
+        "Read alpha first (Android's #AARRGGBB) it is #47A1CC at alpha 0D (5 %); " +
+          "read alpha last (CSS's #RRGGBBAA) it is #0D47A1 at alpha CC (80 %)",
+      );
+    },
+  );
+
+  test('a version, a language and a square icon of its own; left out, the default version and language, no icon', () => {
+    const brand = validate({
+      ...minimal(),
+      version: '2.10.0',
+      language: 'en-GB',
+      icon: 'icon.png',
+    });
+    expect(brand).toMatchObject({ version: '2.10.0', language: 'en-GB', icon: 'icon.png' });
+    expect(validate(minimal())).toMatchObject({
+      version: defaults.version,
+      language: defaults.language,
+      icon: null,
+    });
+  });
+
+  test("the user-agent token is the brand's own: named, or made from its slug, never another brand's", () => {
+    expect(validate(minimal()).pages.userAgentToken).toBe('OrnekApp');
+    expect(validate({ ...minimal(), slug: 'ornek-magaza-2' }).pages.userAgentToken).toBe(
+      'OrnekMagaza2App',
+    );
+    expect(
+      validate({ ...minimal(), pages: { userAgentToken: 'Ornek' } }).pages.userAgentToken,
+    ).toBe('Ornek');
+    expect(validate({ ...minimal(), pages: { geolocation: true } }).pages.userAgentToken).toBe(
+      'OrnekApp',
+    );
+    expect(defaults.pages.userAgentToken).toBe('ZelVaniApp');
   });
 
   // Each wrong field fails with its path and its rule.
@@ -100,6 +144,11 @@ describe('brand rules', () => {
     ['appLinkHosts', ['ornek.example', 'ornek.example'], 'appLinkHosts[1]', 'each once'],
     ['appLinkHosts', ['https://ornek.example'], 'appLinkHosts[0]', 'no scheme'],
     ['colour', '#000000', 'colour = "#000000"', 'not a brand field'],
+    ['version', 'v1.2', 'version = "v1.2"', 'one to four whole numbers joined by "."'],
+    ['version', '1.02.0', 'version = "1.02.0"', 'one to four whole numbers'],
+    ['version', '1.2.3.4.5', 'version', 'one to four whole numbers'],
+    ['language', 'Türkçe', 'language = "Türkçe"', 'a tag such as "tr"'],
+    ['icon', 'icon.svg', 'icon = "icon.svg"', 'a square PNG image'],
   ])('%s = %j fails', (field, value, where, rule) => {
     const raw = withField(field, value);
     expect(() => validate(raw)).toThrow(`Brand ${file}: ${where}`);

@@ -2,21 +2,7 @@
 // The brand's "pages" field: what the store's pages may ask of the phone, and how the app marks
 // itself. Checked with the rest of the brand (build/brandRules.js) at build time.
 
-/**
- * @typedef {object} PageFeatures
- * @property {string[]} outsideHosts Hosts whose links open in their app or the browser
- *   (subdomains included); an entry may carry a path, as in "google.com/maps".
- * @property {boolean} geolocation The web view answers the page's location requests; declares the
- *   location permissions.
- * @property {boolean} pullToRefresh A pull at the top of the page reloads it.
- * @property {string} userAgentToken Added with the app's version to the web view's user agent.
- * @property {'everyStart' | 'whilePromptPossible'} pushPermission When the notification
- *   permission is asked: at every start with the settings fall-back, or only while the system can
- *   still show its prompt.
- * @property {string | null} pushSmallIcon A PNG in the brand's folder, white on transparent, for
- *   the notification's small icon; null takes the shape of
- *   the brand's logo, made by scripts/brand-assets.mjs.
- */
+/** @typedef {import('../src/brand.types').PageFeatures} PageFeatures */
 
 const pageFields = [
   'outsideHosts',

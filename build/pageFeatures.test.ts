@@ -41,10 +41,11 @@ describe("the brand's pages", () => {
     expect(defaults.pages.outsideHosts).not.toContain('google.com');
   });
 
-  test('fields left out take the default brand’s values', () => {
-    expect(withPages(undefined).pages).toEqual(defaults.pages);
+  test('fields left out take the default brand’s values, but for the user-agent token, the brand’s own', () => {
+    const own = { ...defaults.pages, userAgentToken: 'OrnekApp' };
+    expect(withPages(undefined).pages).toEqual(own);
     expect(withPages({ geolocation: true, outsideHosts: [] }).pages).toEqual({
-      ...defaults.pages,
+      ...own,
       geolocation: true,
       outsideHosts: [],
     });

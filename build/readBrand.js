@@ -5,7 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { BrandError, appLinkHosts, validateBrand } = require('./brandRules');
-const { readBuildSettings } = require('./readBuildSettings');
+const { isReleaseBuild, readBuildSettings } = require('./readBuildSettings');
+const { defaultSettings, envNames } = require('../src/buildSettings');
 
 /** @typedef {import('./brandRules').Brand} Brand */
 
@@ -77,9 +78,11 @@ function readJson(dir) {
 /**
  * Reads and checks the selected brand; the fields it leaves out come from the default brand.
  * @param {Record<string, string | undefined>} env
- * @returns {{ id: string, dir: string, file: string, brand: Brand }}
+ * @param {{ requireImages?: boolean }} [options] requireImages: false takes a brand whose logo
+ *   is not in place yet (a brand just made, before its owner puts the logo in)
+ * @returns {{ id: string, dir: string, file: string, brand: Brand, given: string[] }}
  */
-function readBrand(env) {
+function readBrand(env, { requireImages = true } = {}) {
   const iconNames = materialIconNames();
   const base = readJson(path.join(brandsDir, defaultBrandId));
   const defaults = validateBrand(base.raw, { file: base.file, iconNames });
@@ -87,16 +90,77 @@ function readBrand(env) {
   const isDefault = dir === path.join(brandsDir, defaultBrandId);
   const { file, raw } = isDefault ? base : readJson(dir);
   const brand = isDefault ? defaults : validateBrand(raw, { file, iconNames, defaults });
-  const logo = path.join(dir, brand.logo);
-  if (!fs.existsSync(logo)) {
+  const shownDir = path.relative(process.cwd(), dir) || dir;
+  if (requireImages && !fs.existsSync(path.join(dir, brand.logo))) {
     throw new BrandError(
       file,
       'logo',
       brand.logo,
-      `a PNG file in ${path.relative(process.cwd(), dir) || dir}`,
+      `a PNG file in ${shownDir}: put the store's logo there (a PNG, at least 512 px on its longer side)`,
     );
   }
-  return { id, dir, file, brand };
+  if (requireImages && brand.icon !== null && !fs.existsSync(path.join(dir, brand.icon))) {
+    throw new BrandError(file, 'icon', brand.icon, `a square PNG file in ${shownDir}, or left out`);
+  }
+  // The fields the brand.json itself holds (the others come from the default brand).
+  const given = raw !== null && typeof raw === 'object' ? Object.keys(raw) : [];
+  return { id, dir, file, brand, given };
+}
+
+const versionName = /^(?:0|[1-9][0-9]{0,8})(?:\.(?:0|[1-9][0-9]{0,8})){0,3}$/;
+
+/**
+ * The app's version name: APP_VERSION when set, else the brand's `version`.
+ * @param {Record<string, string | undefined>} env
+ * @param {Brand} brand
+ * @returns {string}
+ */
+function appVersion(env, brand) {
+  const given = env.APP_VERSION;
+  if (given === undefined || given === '') return brand.version;
+  if (!versionName.test(given)) {
+    throw new Error(
+      `APP_VERSION = ${JSON.stringify(given)} must be the app's version name: one to four whole ` +
+        'numbers joined by "." (e.g. "1.2.0"); without it the brand\'s "version" is used.',
+    );
+  }
+  return given;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A release that would take the store or the push id from the brand, where the brand still holds
+ * the preview's value: names the file and where the real value goes.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ brand: Brand, file: string, given: string[] }} selected
+ */
+function checkReleaseBrandValues(env, { brand, file, given }) {
+  if (!isReleaseBuild(env)) return;
+  const holds = (/** @type {string} */ field) =>
+    given.includes(field)
+      ? `${file} holds`
+      : `${file} leaves ${field} out and so takes the default brand's,`;
+  const where = (/** @type {string} */ field, /** @type {string} */ variable) =>
+    `Put the real one in ${file} ("${field}"), or set ${variable} in the build's environment ` +
+    '(for EAS: the environment of the build profile, e.g. eas env:create --environment production).';
+  if (!env[envNames.storeBaseUrl]) {
+    const store = new URL(brand.storeBaseUrl);
+    if (store.protocol !== 'https:' || loopbackHosts.has(store.hostname)) {
+      throw new Error(
+        `A release build (RELEASE_BUILD=true) needs the store's own https origin, but ` +
+          `${holds('storeBaseUrl')} storeBaseUrl "${brand.storeBaseUrl}" (a preview's address), and ` +
+          `STORE_BASE_URL is not set. ${where('storeBaseUrl', 'STORE_BASE_URL')}`,
+      );
+    }
+  }
+  if (!env[envNames.pushAppId] && brand.pushAppId === defaultSettings.pushAppId) {
+    throw new Error(
+      `A release build (RELEASE_BUILD=true) needs the push service's real application id, but ` +
+        `${holds('pushAppId')} the placeholder pushAppId "${brand.pushAppId}", and PUSH_APP_ID is not set. ` +
+        where('pushAppId', 'PUSH_APP_ID'),
+    );
+  }
 }
 
 /**
@@ -107,11 +171,31 @@ function readBrand(env) {
 function readBrandedBuild(env) {
   const selected = readBrand(env);
   const { brand, file } = selected;
+  checkReleaseBrandValues(env, selected);
+  const version = appVersion(env, brand);
   const settings = readBuildSettings(env, {
     storeBaseUrl: brand.storeBaseUrl,
     pushAppId: brand.pushAppId,
   });
-  return { ...selected, settings, appLinkHosts: appLinkHosts(brand, settings.storeBaseUrl, file) };
+  return {
+    ...selected,
+    settings,
+    version,
+    appLinkHosts: appLinkHosts(brand, settings.storeBaseUrl, file),
+  };
+}
+
+/**
+ * One line for a script's output: which brand, package and store it used.
+ * @param {{ id: string, dir: string, brand: Brand, settings?: { storeBaseUrl: string } }} selected
+ * @returns {string}
+ */
+function describeBrand(selected) {
+  const where = path.relative(process.cwd(), selected.dir) || selected.dir;
+  const store = selected.settings?.storeBaseUrl ?? selected.brand.storeBaseUrl;
+  const from =
+    selected.settings && process.env[envNames.storeBaseUrl] ? ' (from STORE_BASE_URL)' : '';
+  return `Brand "${selected.id}" (${where}), package ${selected.brand.androidPackage}, store ${store}${from}`;
 }
 
 /**
@@ -124,4 +208,32 @@ function demoStoreDir(selected) {
   return fs.existsSync(own) ? own : path.join(projectRoot, 'demo-store');
 }
 
-module.exports = { readBrand, readBrandedBuild, brandDir, brandsDir, defaultBrandId, demoStoreDir };
+/**
+ * For a brand without a demo-store/ folder of its own: what is served in its place and what to
+ * add, before anything is built; null when the brand has its own.
+ * @param {{ id: string, dir: string }} selected
+ * @returns {string | null}
+ */
+function demoStoreNote(selected) {
+  const isDefault = selected.dir === path.join(brandsDir, defaultBrandId);
+  if (isDefault || fs.existsSync(path.join(selected.dir, 'demo-store'))) return null;
+  const where = path.relative(process.cwd(), selected.dir) || selected.dir;
+  return (
+    `Brand "${selected.id}" has no demo store (${path.join(where, 'demo-store')}/): serving the ` +
+    `default brand's pages from demo-store/, whose paths need not be this brand's tabs. Add ` +
+    `${path.join(where, 'demo-store')}/ with the pages of the brand's tabs and a pages.json naming ` +
+    'them (brands/ornek/demo-store is an example).'
+  );
+}
+
+module.exports = {
+  readBrand,
+  readBrandedBuild,
+  appVersion,
+  describeBrand,
+  brandDir,
+  brandsDir,
+  defaultBrandId,
+  demoStoreDir,
+  demoStoreNote,
+};

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { brandsDir, readBrand, readBrandedBuild } from './readBrand';
+import { brandsDir, demoStoreDir, demoStoreNote, readBrand, readBrandedBuild } from './readBrand';
 
 describe('choosing the brand', () => {
   let outside: string;
@@ -95,16 +95,77 @@ describe('choosing the brand', () => {
       expect(
         readBrandedBuild({ BRAND: store(realId), RELEASE_BUILD: 'true' }).settings.releaseBuild,
       ).toBe(true);
-      expect(() => readBrandedBuild({ BRAND: store(), RELEASE_BUILD: 'true' })).toThrow(
-        'Build setting pushAppId (PUSH_APP_ID) is not set',
+    });
+
+    // The message names the file that holds the preview's value and where the real one goes.
+    test.each([
+      [
+        'a placeholder push id the brand holds',
+        { pushAppId: '00000000-0000-4000-8000-000000000000' },
+        {},
+        /magaza\/brand\.json holds the placeholder pushAppId "0{8}-0000-4000-8000-0{12}", and PUSH_APP_ID is not set\. Put the real one in .*magaza\/brand\.json \("pushAppId"\), or set PUSH_APP_ID in the build's environment/,
+      ],
+      [
+        "a push id left out, so the default brand's placeholder",
+        { pushAppId: undefined },
+        {},
+        /magaza\/brand\.json leaves pushAppId out and so takes the default brand's, the placeholder pushAppId/,
+      ],
+      [
+        'a loopback store the brand holds',
+        { pushAppId: realId, storeBaseUrl: 'http://127.0.0.1:8790' },
+        {},
+        /magaza\/brand\.json holds storeBaseUrl "http:\/\/127\.0\.0\.1:8790" \(a preview's address\), and STORE_BASE_URL is not set\. Put the real one in .*\("storeBaseUrl"\)/,
+      ],
+      [
+        'a loopback store from the environment',
+        { pushAppId: realId },
+        { STORE_BASE_URL: 'http://localhost:8790' },
+        /Build setting storeBaseUrl \(STORE_BASE_URL\) = "http:\/\/localhost:8790"/,
+      ],
+    ])('a release refuses %s', (_name, fields, env, message) => {
+      const dir = folder('magaza', {
+        ...own(),
+        storeBaseUrl: 'https://www.magaza.example',
+        ...fields,
+      });
+      expect(() => readBrandedBuild({ BRAND: dir, RELEASE_BUILD: 'true', ...env })).toThrow(
+        message,
       );
     });
   });
 
-  test('a missing logo fails with the field', () => {
-    const dir = folder('logosuz', own(), false);
+  test("the app's version: the brand's, or APP_VERSION's", () => {
+    const dir = folder('surum', { ...own(), version: '3.4.1' });
+    expect(readBrandedBuild({ BRAND: dir }).version).toBe('3.4.1');
+    expect(readBrandedBuild({ BRAND: dir, APP_VERSION: '3.5.0' }).version).toBe('3.5.0');
+    expect(readBrandedBuild({}).version).toBe('1.0.0');
+    expect(() => readBrandedBuild({ BRAND: dir, APP_VERSION: '3.5-beta' })).toThrow(
+      'APP_VERSION = "3.5-beta" must be the app\'s version name',
+    );
+  });
+
+  test('a brand without a demo store is told which pages are served and what to add', () => {
+    const dir = folder('sayfasiz', own());
+    const selected = readBrand({ BRAND: dir });
+    expect(demoStoreDir(selected)).toBe(path.join(brandsDir, '..', 'demo-store'));
+    expect(demoStoreNote(selected)).toMatch(
+      /^Brand "sayfasiz" has no demo store \(.*sayfasiz\/demo-store\/\): serving the default brand's pages from demo-store\/.* Add .*sayfasiz\/demo-store\/ with the pages of the brand's tabs and a pages\.json naming them \(brands\/ornek\/demo-store is an example\)\.$/,
+    );
+    expect(demoStoreNote(readBrand({}))).toBeNull();
+    expect(demoStoreNote(readBrand({ BRAND: 'ornek' }))).toBeNull();
+  });
+
+  test('a missing logo or icon fails with the field; a brand just made may lack them', () => {
+    const dir = folder('logosuz', { ...own(), icon: 'icon.png' }, false);
     expect(() => readBrand({ BRAND: dir })).toThrow(
-      /logosuz\/brand\.json: logo = "logo\.png"\. It must be a PNG file in/,
+      /logosuz\/brand\.json: logo = "logo\.png"\. It must be a PNG file in .*logosuz: put the store's logo there/,
+    );
+    expect(readBrand({ BRAND: dir }, { requireImages: false }).brand.icon).toBe('icon.png');
+    cpSync(path.join(brandsDir, 'default/logo.png'), path.join(dir, 'logo.png'));
+    rmSync(path.join(dir, 'icon.png'));
+    expect(() => readBrand({ BRAND: dir })).toThrow(
+      /logosuz\/brand\.json: icon = "icon\.png"\. It must be a square PNG file in/,
     );
   });
 });

@@ -1,22 +1,44 @@
 import { expect, test } from '@playwright/test';
 import { execFile } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-
-import { readBrand } from '../build/readBrand';
 
 type AppLinksScript = typeof import('../scripts/applinks.mjs');
 const load = (): Promise<AppLinksScript> => import('../scripts/applinks.mjs');
 
-const { brand } = readBrand(process.env);
-const script = path.join(__dirname, '..', 'scripts', 'applinks.mjs');
+const projectRoot = path.join(__dirname, '..');
+const script = path.join(projectRoot, 'scripts', 'applinks.mjs');
 
-function run(command: string, args: string[]) {
-  return promisify(execFile)(command, args, {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, STORE_BASE_URL: 'https://www.magaza.example' },
-  });
+// A store's own brand, apart from the default one: its package must be the one the file names.
+const brandDir = mkdtempSync(path.join(os.tmpdir(), 'applinks-brand-'));
+const packageName = 'com.magaza.app';
+const defaults = path.join(projectRoot, 'brands', 'default');
+writeFileSync(
+  path.join(brandDir, 'brand.json'),
+  JSON.stringify({
+    ...JSON.parse(readFileSync(path.join(defaults, 'brand.json'), 'utf8')),
+    $schema: undefined,
+    name: 'Mağaza',
+    slug: 'magaza',
+    androidPackage: packageName,
+    storeBaseUrl: 'https://www.magaza.example',
+  }),
+);
+for (const image of ['logo.png', 'icon.png']) {
+  copyFileSync(path.join(defaults, image), path.join(brandDir, image));
 }
+test.afterAll(() => rmSync(brandDir, { recursive: true, force: true }));
+
+function run(command: string, args: string[], env: Record<string, string> = { BRAND: brandDir }) {
+  const given: NodeJS.ProcessEnv = { ...process.env, ...env };
+  if (!('BRAND' in env)) delete given.BRAND;
+  if (!('STORE_BASE_URL' in env)) delete given.STORE_BASE_URL;
+  return promisify(execFile)(command, args, { cwd: projectRoot, env: given });
+}
+
+const failure = (error: { code: number; stdout: string; stderr: string }) => error;
 
 const colons = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).padStart(2, '0'));
 const fingerprint = colons.join(':').toUpperCase();
@@ -62,26 +84,40 @@ test.describe('the App Links statement file', () => {
           relation: ['delegate_permission/common.handle_all_urls'],
           target: {
             namespace: 'android_app',
-            package_name: brand.androidPackage,
+            package_name: packageName,
             sha256_cert_fingerprints: [fingerprint, reversed.join(':').toUpperCase()],
           },
         },
       ]);
       expect(stderr).toContain('https://magaza.example/.well-known/assetlinks.json');
       expect(stderr).toContain('https://www.magaza.example/.well-known/assetlinks.json');
+      // Which brand, package and store it used, beside the file, not in it.
+      expect(stderr).toContain(`package ${packageName}, store https://www.magaza.example`);
     });
   }
 
+  test("refuses a store that is not the selected brand's, naming the package the file would have", async () => {
+    // The store's address without its brand: the default brand's package would be published.
+    const failed = await run(process.execPath, [script, '--sha256', fingerprint], {
+      STORE_BASE_URL: 'https://www.magaza.example',
+    }).then(() => null, failure);
+    expect(failed?.code).toBe(2);
+    expect(failed?.stdout).toBe('');
+    expect(failed?.stderr).toContain('is not brand "default"\'s own');
+    expect(failed?.stderr).toContain('com.zelvani.store');
+    // The store's www. twin is the brand's own.
+    const twin = await run(process.execPath, [script, '--sha256', fingerprint], {
+      BRAND: brandDir,
+      STORE_BASE_URL: 'https://magaza.example',
+    });
+    expect(JSON.parse(twin.stdout)[0].target.package_name).toBe(packageName);
+  });
+
   test("refuses without the store's own address", async () => {
     // The default brand's store is the preview's loopback address.
-    const env = { ...process.env };
-    delete env.BRAND;
-    delete env.STORE_BASE_URL;
-    const failed = await promisify(execFile)(process.execPath, [script, '--sha256', fingerprint], {
-      env,
-    }).then(
+    const failed = await run(process.execPath, [script, '--sha256', fingerprint], {}).then(
       () => null,
-      (error: { code: number; stdout: string; stderr: string }) => error,
+      failure,
     );
     expect(failed?.code).toBe(2);
     expect(failed?.stdout).toBe('');

@@ -245,8 +245,22 @@ test.describe('preview server life', () => {
     }
   });
 
-  test('refuses a port that is taken', async () => {
+  test('refuses a port that is taken, naming it and the way out', async () => {
     const { startPreview } = await server();
-    await expect(startPreview({ port: e2ePort, build: false })).rejects.toThrow('EADDRINUSE');
+    await expect(startPreview({ port: e2ePort, build: false })).rejects.toThrow(
+      `Port ${e2ePort} on 127.0.0.1 is in use (another preview, or another program): stop that, or pick another port with --port N`,
+    );
+  });
+
+  test("notes the brand its export was built for, so that --no-build builds another brand's again; the page is in the brand's language", async () => {
+    const { exportDirFor, exportMismatch } = await server();
+    const dir = exportDirFor(e2ePort);
+    expect(await exportMismatch(dir)).toBeNull();
+    const other = process.env.BRAND === 'ornek' ? 'default' : 'ornek';
+    expect(await exportMismatch(dir, { ...process.env, BRAND: other })).toMatch(
+      new RegExp(`the export in .* is brand ".*"'s \\(.*\\), not "${other}"'s`),
+    );
+    const page = await request(e2ePort, '/app/');
+    expect(page.body).toContain(`<html lang="${brand.language}">`);
   });
 });

@@ -45,7 +45,7 @@ export function assetLinks(packageName, fingerprints) {
 
 function usage(message) {
   console.error(
-    `${message}\nUsage: STORE_BASE_URL=https://… node scripts/applinks.mjs --sha256 FINGERPRINT [--sha256 ANOTHER]`,
+    `${message}\nUsage: BRAND=ID [STORE_BASE_URL=https://…] node scripts/applinks.mjs --sha256 FINGERPRINT [--sha256 ANOTHER]`,
   );
   process.exit(2);
 }
@@ -63,9 +63,21 @@ async function main() {
   }
   if (!values.sha256?.length) usage('At least one --sha256 fingerprint is needed.');
 
-  const { readBrandedBuild } = require('../build/readBrand.js');
+  const { describeBrand, readBrandedBuild } = require('../build/readBrand.js');
+  const { isStoreHost } = require('../src/links/storeHost.js');
   const build = readBrandedBuild(process.env);
+  // On stderr, so the statement list alone goes to a file.
+  console.error(describeBrand(build));
   const store = new URL(build.settings.storeBaseUrl);
+  // The file names the brand's package: a store that is not the brand's own (another BRAND was
+  // meant, or none was given) would publish a file for another app.
+  if (!isStoreHost(store.hostname, new URL(build.brand.storeBaseUrl).hostname)) {
+    usage(
+      `The store ${build.settings.storeBaseUrl} (STORE_BASE_URL) is not brand "${build.id}"'s own ` +
+        `(${build.brand.storeBaseUrl} in ${build.file}), so the file would name that brand's package ` +
+        `${build.brand.androidPackage}. Select the store's brand with BRAND=<id>, or set its storeBaseUrl.`,
+    );
+  }
   if (store.protocol !== 'https:' || loopbackHosts.has(store.hostname)) {
     usage(
       `The store's address is ${build.settings.storeBaseUrl}, the preview's: App Links need the store's own ` +

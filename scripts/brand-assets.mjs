@@ -9,12 +9,14 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { textWidths } from '../build/textWidths.mjs';
 import { makeIconFont } from './make-icon-font.mjs';
 import { makeTitleFonts } from './make-title-font.mjs';
 
 const require = createRequire(import.meta.url);
 const { readBrand } = require('../build/readBrand.js');
 const { BrandError } = require('../build/brandRules.js');
+const { tabTitleWarnings } = require('../build/tabTitleFit.js');
 const {
   assetFiles,
   assetsAreFresh,
@@ -27,6 +29,8 @@ const {
 export const panelIconNames = ['sentiment-dissatisfied', 'wifi-off'];
 
 const minLogoSide = 512;
+// A logo at least this much wider than high (or higher than wide) fills little of a square icon.
+const wideRatio = 2;
 const white = { r: 255, g: 255, b: 255, alpha: 1 };
 const clear = { r: 0, g: 0, b: 0, alpha: 0 };
 
@@ -88,32 +92,53 @@ async function silhouette(logo) {
     .toBuffer();
 }
 
-async function readLogo(selected) {
-  const file = path.join(selected.dir, selected.brand.logo);
-  const logo = await readFile(file);
+/** A PNG the brand names in `field`, checked: its bytes and size. */
+async function readImage(selected, field, { square = false } = {}) {
+  const name = selected.brand[field];
+  const file = path.join(selected.dir, name);
+  const data = await readFile(file);
   let meta;
   try {
-    meta = await sharp(logo).metadata();
+    meta = await sharp(data).metadata();
   } catch {
     meta = null;
   }
   if (meta?.format !== 'png') {
-    throw new BrandError(
-      selected.file,
-      'logo',
-      selected.brand.logo,
-      'a PNG image (this file is not one)',
-    );
+    throw new BrandError(selected.file, field, name, 'a PNG image (this file is not one)');
   }
   if (Math.max(meta.width, meta.height) < minLogoSide) {
     throw new BrandError(
       selected.file,
-      'logo',
-      selected.brand.logo,
+      field,
+      name,
       `a PNG at least ${minLogoSide} px on its longer side (it is ${meta.width} × ${meta.height})`,
     );
   }
-  return { logo, width: meta.width, height: meta.height };
+  if (square && Math.abs(meta.width - meta.height) > Math.max(meta.width, meta.height) / 50) {
+    throw new BrandError(
+      selected.file,
+      field,
+      name,
+      `a square PNG for the launcher icons, the favicon and the notification icon (it is ${meta.width} × ${meta.height})`,
+    );
+  }
+  return { data, width: meta.width, height: meta.height };
+}
+
+/** What the brand's owner should know before the app is built; nothing stops the build. */
+async function brandWarnings(selected, logo) {
+  const warnings = [];
+  const ratio = Math.max(logo.width / logo.height, logo.height / logo.width);
+  if (selected.brand.icon === null && ratio >= wideRatio) {
+    warnings.push(
+      `Brand ${selected.file}: the logo is ${logo.width} × ${logo.height}, and with no "icon" the launcher ` +
+        'icon, the adaptive icon, the favicon and the notification icon are made from it: a thin strip. ' +
+        'Add a square PNG (at least 512 px) to the brand folder and name it in "icon" (e.g. "icon": "icon.png").',
+    );
+  }
+  const widths = await textWidths(selected.brand.tabs.map((tab) => tab.title));
+  warnings.push(...tabTitleWarnings(selected, widths));
+  return warnings;
 }
 
 /** Writes every asset into a fresh folder, then puts it in place of the old one. */
@@ -123,17 +148,23 @@ export async function makeBrandAssets(
 ) {
   const selected = readBrand(env);
   const out = outDir;
-  if (!force && assetsAreFresh(selected, out)) return { selected, made: false };
+  const logoImage = await readImage(selected, 'logo');
+  const warnings = await brandWarnings(selected, logoImage);
+  for (const warning of warnings) console.warn(`Warning: ${warning}`);
+  if (!force && assetsAreFresh(selected, out)) return { selected, made: false, warnings };
 
-  const { logo, width, height } = await readLogo(selected);
+  const { data: logo, width, height } = logoImage;
+  // The square images come from the brand's icon when it has one.
+  const square =
+    selected.brand.icon === null ? logoImage : await readImage(selected, 'icon', { square: true });
   const tmp = `${out}.tmp-${process.pid}-${Date.now()}`;
   await mkdir(tmp, { recursive: true });
   try {
     const splashHeight = Math.max(1, Math.round((1200 * height) / width));
     const files = {
       logo,
-      icon: await centred(logo, 1024, { width: 900, height: 900 }, white),
-      adaptiveIcon: await centred(logo, 1024, safeBox(width, height), clear),
+      icon: await centred(square.data, 1024, { width: 900, height: 900 }, white),
+      adaptiveIcon: await centred(square.data, 1024, safeBox(square.width, square.height), clear),
       // Empty on purpose: the native splash stays plain white, and the animated splash's growing
       // logo is the first one seen (a native logo fixed in dp would jump into it).
       splash: await sharp({
@@ -141,8 +172,8 @@ export async function makeBrandAssets(
       })
         .png()
         .toBuffer(),
-      favicon: await centred(logo, 48, { width: 48, height: 48 }, clear),
-      notificationIcon: await silhouette(logo),
+      favicon: await centred(square.data, 48, { width: 48, height: 48 }, clear),
+      notificationIcon: await silhouette(square.data),
     };
     for (const [key, data] of Object.entries(files)) {
       await writeFile(path.join(tmp, assetFiles[key]), data);
@@ -171,7 +202,7 @@ export async function makeBrandAssets(
       // Another run put the same brand's assets in place meanwhile.
       if (!assetsAreFresh(selected, out)) throw error;
     }
-    return { selected, made: true, font };
+    return { selected, made: true, font, warnings };
   } finally {
     await rm(tmp, { recursive: true, force: true });
   }

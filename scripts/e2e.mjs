@@ -1,9 +1,23 @@
 // npm run test:e2e [-- <playwright test options>]: the browser tests against one preview.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { demoStoreNote, describeBrand, readBrand } = createRequire(import.meta.url)(
+  '../build/readBrand.js',
+);
+try {
+  // Which brand and store pages the tests take, before anything is built.
+  const selected = readBrand(process.env);
+  console.log(`${describeBrand(selected)}; the tests visit its demo store`);
+  const note = demoStoreNote(selected);
+  if (note !== null) console.warn(note);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 const args = [
   'playwright',
   'test',

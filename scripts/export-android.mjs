@@ -4,6 +4,7 @@ import { makeBrandAssets } from './brand-assets.mjs';
 import { runCommand } from './runCommand.mjs';
 import { Buffer } from 'node:buffer';
 import { mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,14 @@ async function main() {
   const keep = process.argv.includes('--keep');
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'zelvani-android-'));
   try {
+    // The brand and settings the config takes; a wrong one fails here, before the bundler starts.
+    const { describeBrand, readBrandedBuild } = createRequire(import.meta.url)(
+      '../build/readBrand.js',
+    );
+    const build = readBrandedBuild(process.env);
+    console.log(
+      `${describeBrand(build)}, version ${build.version}${build.settings.releaseBuild ? ', a release' : ''}`,
+    );
     await makeBrandAssets();
     const started = Date.now();
     await runCommand('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { readBrand } from '../build/readBrand';
 
 const projectRoot = path.resolve(__dirname, '..');
 const script = path.join(projectRoot, 'scripts/new-brand.mjs');
@@ -48,29 +50,48 @@ describe('npm run brand', () => {
     const defaults = JSON.parse(
       readFileSync(path.join(projectRoot, 'brands/default/brand.json'), 'utf8'),
     ) as Record<string, unknown>;
+    const { userAgentToken: _token, ...pages } = defaults.pages as Record<string, unknown>;
+    const { icon: _icon, ...fields } = defaults;
     expect(brand).toEqual({
-      ...defaults,
+      ...fields,
       $schema: expect.stringMatching(/brand\.schema\.json$/),
       name: 'Deneme Dükkânı',
       slug: 'deneme',
       androidPackage: 'com.deneme.dukkan',
       storeBaseUrl: 'https://www.deneme.example',
+      // The default brand's user-agent token is not copied: the rules make one from the slug.
+      pages,
     });
-    expect(readFileSync(path.join(dir, 'logo.png')).length).toBeGreaterThan(0);
+    // No other store's image is copied or named: the owner puts the logo in (and an icon).
+    expect(readdirSync(dir)).toEqual(['brand.json']);
+    expect(brand.icon).toBeUndefined();
     expect(result.stdout).toContain(`BRAND=${dir} npm run preview`);
-    expect(result.stdout).toContain('logo.png');
+    expect(result.stdout).toContain(`Put the store's logo in ${path.join(dir, 'logo.png')}`);
+    expect(result.stdout).toContain('"icon": "icon.png"');
+    expect(readBrand({ BRAND: dir }, { requireImages: false }).brand.pages.userAgentToken).toBe(
+      'DenemeApp',
+    );
+  });
+
+  test('--help prints the usage and each option with the brand.json field it fills, and exits 0', () => {
+    const result = run(['--help']);
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain('Usage: npm run brand -- --id ID --name NAME --package');
+    expect(result.stdout).toContain(
+      '--package  the Android application id, e.g. com.magaza.app ("androidPackage")',
+    );
   });
 
   test.each([
     [
-      'a wrong package, naming the field, and leaves nothing behind',
+      'a wrong package, naming the option and the brand.json field, and leaves nothing behind',
       { package: 'dukkan' },
-      'androidPackage = "dukkan"',
+      '--package = "dukkan" (brand.json\'s "androidPackage"). It must be an Android application id',
     ],
     [
       'a store address that is not an origin',
       { store: 'https://deneme.example/magaza' },
-      'storeBaseUrl',
+      '--store = "https://deneme.example/magaza" (brand.json\'s "storeBaseUrl"). It must be',
     ],
     ['an id that is no brand id', { id: 'Deneme Dükkan' }, '--id "Deneme Dükkan" must be'],
   ])('refuses %s', (_name, overrides, message) => {

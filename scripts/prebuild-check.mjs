@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { readBrandedBuild } = require('../build/readBrand.js');
+const { describeBrand, readBrandedBuild } = require('../build/readBrand.js');
 const { assetFiles, assetsDir } = require('../build/brandAssets.js');
 const { CAPTURE_ACTIONS, LOCATION_PERMISSIONS } = require('../build/plugins/withPageFeatures.js');
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +20,7 @@ const build = readBrandedBuild(process.env);
 export const expected = {
   packageId: build.brand.androidPackage,
   appName: build.brand.name,
+  versionName: build.version,
   queriedPackages: ['com.whatsapp', 'com.whatsapp.w4b'],
   viewSchemes: ['https', 'whatsapp', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'],
   unusedPermissions: [
@@ -194,9 +195,10 @@ async function cleartextProblems(label, xml) {
  * The release manifest is the release variant's own, when the project has one.
  * @param {{ manifestXml: string, releaseManifestXml?: string, stringsXml: string,
  *   dataExtractionRulesXml?: string, buildGradle: string, appLinkHosts: string[],
- *   geolocation?: boolean }} project
+ *   geolocation?: boolean, versionName?: string }} project
  *   appLinkHosts: the hosts whose https links the app must take (App Links)
  *   geolocation: whether the store's pages may have the location (the app declares its permissions)
+ *   versionName: the version name build.gradle must give the app (Expo writes none into the manifest)
  */
 export async function checkAndroidProject({
   manifestXml,
@@ -206,6 +208,7 @@ export async function checkAndroidProject({
   buildGradle,
   appLinkHosts: hosts,
   geolocation = false,
+  versionName,
 }) {
   const manifest = await XML.parseXMLAsync(manifestXml);
   const strings = await XML.parseXMLAsync(stringsXml);
@@ -263,6 +266,12 @@ export async function checkAndroidProject({
   if (packageId !== expected.packageId) {
     problems.push(`package id ${expected.packageId} (found ${packageId ?? 'none'})`);
   }
+  if (versionName !== undefined) {
+    const found = /^\s*versionName\s+["']([^"']*)["']/m.exec(buildGradle)?.[1];
+    if (found !== versionName) {
+      problems.push(`versionName "${versionName}" in build.gradle (found ${found ?? 'none'})`);
+    }
+  }
   const name = appLabel(application, strings);
   if (name !== expected.appName)
     problems.push(`app name "${expected.appName}" (found ${name ?? 'none'})`);
@@ -281,6 +290,7 @@ async function readOptional(file) {
 
 async function main() {
   const keep = process.argv.includes('--keep');
+  console.log(`${describeBrand(build)}, version ${build.version}`);
   await makeBrandAssets();
   const scratch = await mkdtemp(path.join(os.tmpdir(), 'zelvani-prebuild-'));
   try {
@@ -325,6 +335,7 @@ async function main() {
       buildGradle: await readFile(path.join(app, 'build.gradle'), 'utf8'),
       appLinkHosts: hosts,
       geolocation: build.brand.pages.geolocation,
+      versionName: expected.versionName,
     });
     // The brand's icon font, embedded where React Native's font manager finds it by family name.
     const iconFont = path.join('assets', 'fonts', 'AppIcons.ttf');
@@ -352,7 +363,7 @@ async function main() {
     }
     console.log('Android project generated; the manifest has everything the app needs:');
     console.log(
-      `  package ${expected.packageId}, app name "${expected.appName}", INTERNET permission, no unused permissions`,
+      `  package ${expected.packageId}, app name "${expected.appName}", versionName ${expected.versionName}, INTERNET permission, no unused permissions`,
     );
     console.log(
       `  ${expected.legacyPermission.name} up to API ${expected.legacyPermission.maxSdkVersion} only (replacing the libraries' bound)`,

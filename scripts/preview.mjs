@@ -6,7 +6,9 @@ import { parseArgs } from 'node:util';
 import { makeBrandAssets } from './brand-assets.mjs';
 import { defaultPort, startPreview } from './previewServer.mjs';
 
-const { demoStoreDir, readBrand } = createRequire(import.meta.url)('../build/readBrand.js');
+const { demoStoreDir, demoStoreNote, describeBrand, readBrand } = createRequire(import.meta.url)(
+  '../build/readBrand.js',
+);
 
 function usage(message) {
   console.error(`${message}\nUsage: npm run preview -- [--port N] [--store DIR] [--no-build]`);
@@ -34,17 +36,26 @@ if (!/^\d+$/.test(values.port) || !Number.isInteger(port) || port < 1 || port > 
 }
 
 const build = !values['no-build'];
-if (build) console.log('Building the web export…');
 
 try {
+  const selected = readBrand(process.env);
+  console.log(`${describeBrand(selected)}; the preview serves its pages at its own address`);
   // A relative store folder is taken from where the command was typed, not from the project.
   // Without one, the brand's own demo store when it has one.
+  const note = values.store === undefined ? demoStoreNote(selected) : null;
+  if (note !== null) console.warn(`${note} Or show another folder with --store FOLDER.`);
   const store =
     values.store === undefined
-      ? demoStoreDir(readBrand(process.env))
+      ? demoStoreDir(selected)
       : path.resolve(process.env.INIT_CWD ?? process.cwd(), values.store);
-  if (build) await makeBrandAssets();
-  const preview = await startPreview({ port, store, build });
+  if (build) console.log('Building the web export…');
+  await makeBrandAssets();
+  const preview = await startPreview({
+    port,
+    store,
+    build,
+    onRebuild: (reason) => console.log(`--no-build: ${reason}; building it again…`),
+  });
   console.log(`Store: ${preview.origin}/ (from ${preview.storeDir})`);
   console.log(`Open the app at ${preview.appUrl}`);
   const stop = () => {

@@ -1,8 +1,9 @@
 // The preview: the app's web export under /app/ and the store pages at the root of the same origin,
 // so that the app's iframe can script the store's pages. Listens on 127.0.0.1 only.
 import { runCommand } from './runCommand.mjs';
-import { createReadStream } from 'node:fs';
-import { lstat, mkdir, mkdtemp, realpath, rm, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync } from 'node:fs';
+import { lstat, mkdir, mkdtemp, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -16,7 +17,9 @@ export const appBasePath = '/app';
 const slowPagePath = '/yavas';
 const failingPagePath = '/hata';
 
-const jqueryFile = createRequire(import.meta.url).resolve('jquery/dist/jquery.min.js');
+const require = createRequire(import.meta.url);
+const jqueryFile = require.resolve('jquery/dist/jquery.min.js');
+const { readBrand } = require('../build/readBrand.js');
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -69,11 +72,47 @@ export function exportDirFor(port) {
   return path.join(privateTempRoot(), `export-${port}`);
 }
 
+/** Where an export notes the brand it was built for. */
+function brandStampFile(outDir) {
+  return `${outDir}.brand.json`;
+}
+
+/**
+ * The brand a build takes from this environment (BRAND), with a hash of its brand.json: an export
+ * built for another brand, or before the brand changed, has another stamp.
+ */
+export function brandStamp(env = process.env) {
+  const { id, dir, brand } = readBrand(env);
+  const hash = createHash('sha256')
+    .update(readFileSync(path.join(dir, 'brand.json')))
+    .digest('hex');
+  return { id, dir, hash, language: brand.language };
+}
+
+/** Why the export in `outDir` is not the one for this environment's brand, or null when it is. */
+export async function exportMismatch(outDir, env = process.env) {
+  const wanted = brandStamp(env);
+  let found;
+  try {
+    found = JSON.parse(await readFile(brandStampFile(outDir), 'utf8'));
+  } catch {
+    return `the export in ${outDir} has no brand noted`;
+  }
+  if (found.dir !== wanted.dir) {
+    return `the export in ${outDir} is brand "${found.id}"'s (${found.dir}), not "${wanted.id}"'s`;
+  }
+  if (found.hash !== wanted.hash)
+    return `brand "${wanted.id}"'s brand.json changed since the export`;
+  return null;
+}
+
 /**
  * Builds the web export with the store base URL pointing at this preview's origin. Expo's output is
  * kept and shown only when the build fails, unless `verbose` is set.
  */
 export async function buildWebExport({ port, outDir = exportDirFor(port), verbose = false }) {
+  const stamp = brandStamp();
+  await rm(brandStampFile(outDir), { force: true });
   // The bundler's cache keeps the app config that an earlier build embedded, whatever the store
   // address is now; each build therefore starts from an empty cache of its own, apart from others'.
   const cacheDir = await mkdtemp(path.join(await ensurePrivateTempRoot(), 'cache-'));
@@ -97,6 +136,11 @@ export async function buildWebExport({ port, outDir = exportDirFor(port), verbos
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
+  // Expo's page template says lang="en"; the page is in the brand's language.
+  const index = path.join(outDir, 'index.html');
+  const html = await readFile(index, 'utf8');
+  await writeFile(index, html.replace(/<html lang="[^"]*"/, `<html lang="${stamp.language}"`));
+  await writeFile(brandStampFile(outDir), `${JSON.stringify(stamp, null, 2)}\n`);
   return outDir;
 }
 
@@ -171,7 +215,8 @@ function sendFile(res, file, status = 200) {
  * included.
  *
  * @param {{ port?: number, store?: string, build?: boolean, verbose?: boolean,
- *   slowPageDelayMs?: number, exportDir?: string }} [options]
+ *   slowPageDelayMs?: number, exportDir?: string, onRebuild?: (reason: string) => void }} [options]
+ *   onRebuild: told why a `build: false` start builds after all (the export is another brand's)
  */
 export async function startPreview({
   port = defaultPort,
@@ -180,6 +225,7 @@ export async function startPreview({
   verbose = false,
   slowPageDelayMs = 3000,
   exportDir: givenExportDir,
+  onRebuild,
 } = {}) {
   const storeDir = path.resolve(projectRoot, store);
   const storeInfo = await stat(storeDir).catch(() => null);
@@ -187,6 +233,7 @@ export async function startPreview({
 
   const pendingTimers = new Set();
   let exportDir = null;
+  let rebuiltBecause = null;
 
   async function serveStore(res, urlPath) {
     const file = await resolveUnder(storeDir, urlPath);
@@ -252,9 +299,18 @@ export async function startPreview({
   });
 
   await new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      reject(
+        error?.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} on ${host} is in use (another preview, or another program): stop that, ` +
+                'or pick another port with --port N',
+            )
+          : error,
+      );
+    });
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve();
     });
   });
@@ -273,9 +329,15 @@ export async function startPreview({
   try {
     if (givenExportDir === undefined) await ensurePrivateTempRoot();
     const dir = givenExportDir ?? exportDirFor(actualPort);
-    if (build) await buildWebExport({ port: actualPort, outDir: dir, verbose });
-    else if (!(await resolveUnder(dir, '/index.html'))) {
+    if (!build && !(await resolveUnder(dir, '/index.html'))) {
       throw new Error(`No earlier web export in ${dir}: run without --no-build first`);
+    }
+    // An export of another brand would show that brand's app against this one's store.
+    // (An export the caller made and names is the caller's to match.)
+    rebuiltBecause = build || givenExportDir !== undefined ? null : await exportMismatch(dir);
+    if (rebuiltBecause !== null) onRebuild?.(rebuiltBecause);
+    if (build || rebuiltBecause !== null) {
+      await buildWebExport({ port: actualPort, outDir: dir, verbose });
     }
     exportDir = dir;
   } catch (error) {
@@ -290,6 +352,7 @@ export async function startPreview({
     appUrl: `${origin}${appBasePath}/`,
     storeDir,
     exportDir,
+    rebuiltBecause,
     close,
   };
 }

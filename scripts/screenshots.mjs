@@ -1,5 +1,6 @@
-// npm run screenshots -- --out DIR [--port N] [--no-build]: the app in the preview, shot at two
-// phone widths, for a look without a phone. Writes one PNG per screen and width into DIR. BRAND picks
+// npm run screenshots -- --out DIR [--port N] [--no-build] [--listing]: the app in the preview, shot
+// at two phone widths, for a look without a phone. Writes one PNG per screen and width into DIR;
+// --listing adds 1080 × 1920 pictures (9:16, no alpha), a shape the store listing takes. BRAND picks
 // the brand, as for every build; its demo store is served.
 import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
@@ -7,12 +8,14 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
-import { readBrand } from '../build/readBrand.js';
+import { demoStoreNote, describeBrand, readBrand } from '../build/readBrand.js';
 import { readDemoStore } from '../testing/demoStore.js';
 import { startPreview } from './previewServer.mjs';
 
-const { brand } = readBrand(process.env);
+const selected = readBrand(process.env);
+const { brand } = selected;
 const demo = readDemoStore(process.env);
 
 /** A tab's title as a file name: "Hesabım" gives "hesabim". */
@@ -27,12 +30,22 @@ function fileName(title) {
 }
 
 const phones = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
+  { name: '360', viewport: { width: 360, height: 800 }, scale: 2 },
+  { name: '412', viewport: { width: 412, height: 915 }, scale: 2 },
 ];
+// The store listing takes phone pictures whose long side is at most twice the short one, as
+// 24-bit PNG: 9:20 is too long, 360 × 640 at 3 × gives 1,080 × 1,920.
+const listingPhone = {
+  name: 'listing',
+  viewport: { width: 360, height: 640 },
+  scale: 3,
+  opaque: true,
+};
 
 function usage(message) {
-  console.error(`${message}\nUsage: npm run screenshots -- --out DIR [--port N] [--no-build]`);
+  console.error(
+    `${message}\nUsage: npm run screenshots -- --out DIR [--port N] [--no-build] [--listing]`,
+  );
   process.exit(2);
 }
 
@@ -43,6 +56,7 @@ try {
       out: { type: 'string' },
       port: { type: 'string', default: process.env.E2E_PORT ?? '8791' },
       'no-build': { type: 'boolean', default: false },
+      listing: { type: 'boolean', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -56,7 +70,10 @@ if (!/^\d+$/.test(values.port) || port < 1 || port > 65535) {
   usage(`--port must be a whole number from 1 to 65535, not "${values.port}"`);
 }
 // A relative folder is taken from where the command was typed, not from the project.
-const outDir = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.out);
+const typedIn = process.env.INIT_CWD ?? process.cwd();
+const outDir = path.resolve(typedIn, values.out);
+/** A written file as the folder was given: absolute for an absolute --out. */
+const shown = (file) => (path.isAbsolute(values.out) ? file : path.relative(typedIn, file));
 
 function chromiumOnPath() {
   try {
@@ -69,8 +86,8 @@ function chromiumOnPath() {
 /** One phone's round through the app; every shot waits for what it shows, never for luck. */
 async function shootPhone(browser, preview, phone) {
   const context = await browser.newContext({
-    viewport: phone,
-    deviceScaleFactor: 2,
+    viewport: phone.viewport,
+    deviceScaleFactor: phone.scale,
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
@@ -83,8 +100,13 @@ async function shootPhone(browser, preview, phone) {
   const page = await context.newPage();
   const written = [];
   const shot = async (name) => {
-    const file = path.join(outDir, `${phone.width}-${name}.png`);
-    await page.screenshot({ path: file });
+    const file = path.join(outDir, `${phone.name}-${name}.png`);
+    if (phone.opaque)
+      await sharp(await page.screenshot())
+        .removeAlpha()
+        .png()
+        .toFile(file);
+    else await page.screenshot({ path: file });
     written.push(file);
   };
   const store = page.frameLocator('iframe[name="store-webview"]');
@@ -182,19 +204,23 @@ async function shootPhone(browser, preview, phone) {
   return written;
 }
 
+console.log(describeBrand(selected));
+const note = demoStoreNote(selected);
+if (note !== null) console.warn(note);
 const preview = await startPreview({
   port,
   store: demo.dir,
   build: !values['no-build'],
+  onRebuild: (reason) => console.log(`--no-build: ${reason}; building it again…`),
 });
 let failed = false;
 try {
   await mkdir(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumOnPath() });
   try {
-    for (const phone of phones) {
+    for (const phone of values.listing ? [...phones, listingPhone] : phones) {
       const files = await shootPhone(browser, preview, phone);
-      for (const file of files) console.log(path.relative(process.cwd(), file));
+      for (const file of files) console.log(shown(file));
     }
   } finally {
     await browser.close();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { brand } from './brand';
 import { toMaterialColor } from './core/extensions/ColorExtensions';
 import { BorlundApp } from './BorlundApp';
+import { buildServices } from './main';
 import type { ThemeData } from './core/base/ThemeData';
 import { systemUi } from './platform/systemUi';
 
@@ -35,6 +36,8 @@ jest.mock('./ui/views/HomeView', () => ({
   },
 }));
 
+const services = buildServices();
+
 const hex = (c: number) => `0x${(c >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
 afterEach(() => {
@@ -44,7 +47,7 @@ afterEach(() => {
 
 describe('BorlundApp', () => {
   test("gives the home screen the swatch of the brand's main colour, a white page and buttons in it", () => {
-    render(<BorlundApp />);
+    render(<BorlundApp services={services} />);
     const theme = mockThemeSeen.mock.lastCall?.[0];
     expect(theme?.primarySwatch).toEqual(toMaterialColor(brand.colors.main));
     expect(theme && hex(theme.scaffoldBackgroundColor)).toBe('0xFFFFFFFF');
@@ -52,8 +55,8 @@ describe('BorlundApp', () => {
   });
 
   test('keeps one theme object across re-renders, so theme readers are not re-rendered for nothing', () => {
-    const view = render(<BorlundApp />);
-    view.rerender(<BorlundApp />);
+    const view = render(<BorlundApp services={services} />);
+    view.rerender(<BorlundApp services={services} />);
     expect(mockThemeSeen).toHaveBeenCalledTimes(1);
   });
 
@@ -63,7 +66,7 @@ describe('BorlundApp', () => {
       frame: { x: 0, y: 0, width: 360, height: 740 },
       insets: { top: 24, bottom: 16, left: 0, right: 0 },
     });
-    render(<BorlundApp />);
+    render(<BorlundApp services={services} />);
     expect(systemUi.setTitle).toHaveBeenCalledWith(brand.name);
     expect(screen.getByTestId('dark-icons')).toBeTruthy();
     const bar = StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style);
@@ -71,7 +74,7 @@ describe('BorlundApp', () => {
   });
 
   test('puts the home screen under the bar and the toast host last, over everything', () => {
-    const { toJSON } = render(<BorlundApp />);
+    const { toJSON } = render(<BorlundApp services={services} />);
     const ids: string[] = [];
     JSON.stringify(toJSON(), (key, value: unknown) => {
       if (key === 'testID' && typeof value === 'string') ids.push(value);

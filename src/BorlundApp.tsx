@@ -12,9 +12,17 @@ import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { DarkStatusBarIcons, systemUi } from './platform/systemUi';
 import { ToastHost } from './platform/toast';
 import { HomeView } from './ui/views/HomeView';
+import type { HomeViewDeps } from './ui/views/HomeViewState';
+import type { HandOff } from './ui/widgets/browser/Browser';
 
+/** What the screens call outside themselves, built once at start-up. */
+export interface AppServices {
+  home: HomeViewDeps;
+  browser: HandOff;
+}
+
+// The name the system shows for the app in its task list; Android takes it from the build's label.
 const appTitle = brand.name;
-const home = <HomeView />;
 
 function rootTheme(): ThemeData {
   return {
@@ -31,8 +39,10 @@ function StatusBarBackground() {
 }
 
 /** The root view: theme, safe area, status bar, the home screen and the toast host on top. */
-export function BorlundApp() {
+export function BorlundApp({ services }: { services: AppServices }) {
   const theme = useMemo(() => rootTheme(), []);
+  // One element for the whole run: the home screen and its state live as long as the root.
+  const [home] = useState(() => <HomeView deps={services.home} handOff={services.browser} />);
   const [metrics] = useState(initialSafeAreaMetrics);
   useEffect(() => systemUi.setTitle(appTitle), []);
 

@@ -1,17 +1,8 @@
 import Constants from 'expo-constants';
 
-import type { Brand, BrandTab } from '../build/brandRules';
-import type { AppIconName } from './ui/icons/AppIcon';
+import type { AppBrand } from './brand.types';
 
-export type { Brand };
-
-/** A tab as the app draws it: its icon is one of the app's icon font. */
-export type AppTab = Omit<BrandTab, 'icon'> & { icon: AppIconName };
-
-/** The brand as the app uses it; the build checked it (app.config.ts) and embedded it. */
-export interface AppBrand extends Omit<Brand, 'tabs'> {
-  tabs: readonly AppTab[];
-}
+export type { AppBrand, AppTab, Brand } from './brand.types';
 
 function embeddedBrand(): AppBrand {
   const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};

@@ -257,7 +257,10 @@ describe('the app config, read by the Expo config loader', () => {
       'Build setting storeBaseUrl (STORE_BASE_URL) = "https://x.example/" ends with "/"',
     ],
     ['badPushId', 'Build setting pushAppId (PUSH_APP_ID) = "abc" is not a UUID'],
-    ['releaseWithoutSettings', 'Build setting storeBaseUrl (STORE_BASE_URL) is not set'],
+    [
+      'releaseWithoutSettings',
+      'brands/default/brand.json holds storeBaseUrl "http://127.0.0.1:8790" (a preview\'s address), and STORE_BASE_URL is not set',
+    ],
   ])('fails for %s with the setting and its rule', (key, message) => {
     expect(results[key]?.error).toContain(message);
   });

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { brand } from './brand';
-import type { PageFeatures } from '../build/pageFeatures';
+import type { PageFeatures } from './brand.types';
 
 export type { PageFeatures };
 

@@ -5,7 +5,8 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
 import { startupAnswerTimeoutMs } from './core/init/settleWithin';
-import { main } from './main';
+import { SystemContants } from './core/constants/SystemContants';
+import { buildServices, main } from './main';
 import { preferencesOf } from './platform/preferences';
 import { systemUi } from './platform/systemUi';
 import { loadAppIcons } from './ui/icons/loadAppIcons';
@@ -18,7 +19,7 @@ jest.mock('./platform/systemUi', () => ({
   systemUi: {
     keepSplash: jest.fn(),
     hideSplash: jest.fn(),
-    setDarkStatusBarIcons: jest.fn(),
+    setStatusBarIcons: jest.fn(),
     setTitle: jest.fn(),
   },
   DarkStatusBarIcons: () => null,
@@ -78,13 +79,15 @@ function startUp() {
   const queries: ReturnType<typeof step<string>>[] = [];
   const changes: ((type: string) => void)[] = [];
 
-  LocaleManager.resetForTests({
+  // New adapters each time: start-up builds the services' singletons anew on them.
+  const services = buildServices();
+  services.preferences = {
     load: () => {
       log.push('preferences load');
       return prefs.promise;
     },
-  });
-  InternetManager.resetForTests({
+  };
+  services.connectivity = {
     currentType: () => {
       log.push('connectivity query');
       const query = step<string>(log, 'connectivity query');
@@ -96,14 +99,14 @@ function startUp() {
       changes.push(listener);
       return () => undefined;
     },
-  });
+  };
   const ui = jest.mocked(systemUi);
   ui.keepSplash.mockImplementation(() => log.push('keep splash'));
   ui.hideSplash.mockImplementation(() => log.push('hide splash'));
-  ui.setDarkStatusBarIcons.mockImplementation(() => log.push('status bar'));
+  ui.setStatusBarIcons.mockImplementation((brightness) => log.push(`status bar ${brightness}`));
   jest.mocked(registerRootComponent).mockImplementation(() => log.push('register root'));
 
-  const done = main();
+  const done = main(services);
   const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
   let error: unknown;
   const view = render(
@@ -125,8 +128,6 @@ function startUp() {
 afterEach(() => {
   jest.useRealTimers();
   jest.clearAllMocks();
-  InternetManager.resetForTests();
-  LocaleManager.resetForTests();
 });
 
 describe('start-up', () => {
@@ -137,7 +138,7 @@ describe('start-up', () => {
     'connectivity query',
     'connectivity subscribe',
     'connectivity query',
-    'status bar',
+    `status bar ${SystemContants.androidStatusBarIconBrightness}`,
   ];
 
   test.each(['preferences', 'connectivity'])(

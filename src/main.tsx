@@ -1,15 +1,73 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { BorlundApp } from './BorlundApp';
+import { BorlundApp, type AppServices } from './BorlundApp';
 import { InternetStatusProvider } from './core/base/InternetStatusProvider';
+import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
+import { ToastManager } from './core/init/ToastManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
+import { features } from './features';
+import { backButton } from './platform/backButton';
+import { connectivity, type Connectivity } from './platform/connectivity';
+import { incomingLinks } from './platform/incomingLinks';
+import { launcher } from './platform/launcher';
+import { locationPermission } from './platform/location';
+import { preferenceStore, type PreferenceStore } from './platform/preferences';
+import { push } from './platform/push';
+import { shareSheet } from './platform/share';
 import { systemUi } from './platform/systemUi';
+import { toast } from './platform/toast';
+import { settings } from './settings';
 import { loadAppIcons } from './ui/icons/loadAppIcons';
+import { listenForStoreLinks } from './ui/views/incomingStoreLinks';
+import { initOneSignal, type PushDeps } from './ui/views/notificationTaps';
+import { bottomBarHeight } from './ui/widgets/bar/BottomBarMetrics';
+
+/** Everything the app uses outside itself: the services start-up awaits and the screens' calls. */
+export interface StartupServices extends AppServices {
+  connectivity: Connectivity;
+  preferences: PreferenceStore;
+}
+
+/** The one place the adapters and settings are wired into the services; building them runs nothing. */
+export function buildServices(): StartupServices {
+  const { storeBaseUrl } = settings;
+  // The exit message stands above the bar at the window's width when it shows.
+  const toasts = new ToastManager(toast, () => bottomBarHeight(Dimensions.get('window').width, 0));
+  const pushDeps: PushDeps = {
+    push,
+    launcher,
+    storeBaseUrl,
+    pushAppId: settings.pushAppId,
+    permissionMode: features.pushPermission,
+  };
+  return {
+    connectivity,
+    preferences: preferenceStore,
+    home: {
+      storeBaseUrl,
+      now: () => performance.now() * 1000,
+      showToast: () => toasts.showToast(),
+      exitApp: () => backButton.exitApp(),
+      startPush: (host) => initOneSignal(host, pushDeps),
+      startStoreLinks: (host) =>
+        void listenForStoreLinks(host, { links: incomingLinks, storeBaseUrl }),
+    },
+    browser: {
+      launcher,
+      shareSheet,
+      location: locationPermission,
+      outsideHosts: features.outsideHosts,
+      storeBaseUrl,
+      whatsAppSendPrefix: settings.whatsAppSendPrefix,
+      whatsAppShortLinkBase: settings.whatsAppShortLinkBase,
+    },
+  };
+}
 
 type RootState =
   | { kind: 'starting' }
@@ -54,14 +112,17 @@ function createStartupRoot(): StartupRoot {
   };
 }
 
-async function init(): Promise<void> {
+async function init(services: StartupServices): Promise<void> {
   // React Native's binding to the platform is up once the bundle runs; registering the root in
   // `main` is all it takes before platform calls.
   // No step needs another's result, so all start at once and start-up waits for the slowest one,
   // not for their sum. Each service keeps its own result, and the app attaches only after every
   // step has settled, so nothing that follows can tell the steps ran side by side.
-  const steps: Promise<unknown>[] = [LocaleManager.init(), InternetManager.init()];
-  systemUi.setDarkStatusBarIcons();
+  const steps: Promise<unknown>[] = [
+    LocaleManager.init(services.preferences),
+    InternetManager.init(services.connectivity),
+  ];
+  systemUi.setStatusBarIcons(SystemContants.androidStatusBarIconBrightness);
   // Portrait up and down is the activity's own orientation in the manifest (sensorPortrait, the
   // value a runtime portrait lock would set), so Android applies it before the app runs and there
   // is no lock left to ask for or wait on.
@@ -85,7 +146,7 @@ function onceOnly(action: () => void): () => void {
   };
 }
 
-function appTree(onFirstLayout: () => void): ReactElement {
+function appTree(services: AppServices, onFirstLayout: () => void): ReactElement {
   return (
     <View style={styles.fill} onLayout={onFirstLayout}>
       <AppNotifierProvider>
@@ -93,7 +154,7 @@ function appTree(onFirstLayout: () => void): ReactElement {
           initial={InternetManager.status}
           channel={InternetManager.statusChannel}
         >
-          <BorlundApp />
+          <BorlundApp services={services} />
         </InternetStatusProvider>
       </AppNotifierProvider>
     </View>
@@ -101,15 +162,15 @@ function appTree(onFirstLayout: () => void): ReactElement {
 }
 
 /** Process entry: registers the root at once, then attaches the app once start-up is done. */
-export async function main(): Promise<void> {
+export async function main(services: StartupServices = buildServices()): Promise<void> {
   systemUi.keepSplash();
   // The native splash comes down once the first frame is laid out, or when start-up fails.
   const hideSplash = onceOnly(() => systemUi.hideSplash());
   const root = createStartupRoot();
   registerRootComponent(root.Component);
   try {
-    await init();
-    root.attach(appTree(hideSplash));
+    await init(services);
+    root.attach(appTree(services, hideSplash));
   } catch (error) {
     hideSplash();
     root.fail(error);

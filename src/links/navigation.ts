@@ -1,4 +1,5 @@
 import { isOtherSite, isOutsideHost } from './outsideHosts';
+import { isWebUrl } from './storeHost';
 import { isWhatsAppShareLink } from './whatsApp';
 
 export interface NavigationSettings {
@@ -82,12 +83,6 @@ function decoded(value: string): string | null {
   }
 }
 
-function webUrlOrNull(value: string | null): string | null {
-  if (value === null) return null;
-  const scheme = schemeOf(value);
-  return (scheme === 'http' || scheme === 'https') && isParsable(value) ? value : null;
-}
-
 /**
  * Reads an `intent:` link the way Chrome documents it,
  * `intent://HOST/PATH?QUERY#Intent;scheme=S;package=P;S.browser_fallback_url=ENCODED;end`: the
@@ -115,7 +110,7 @@ export function parseIntentLink(url: string): IntentLink {
     if (value === null) continue;
     if (key === 'scheme' && schemeName.test(value)) scheme = value.toLowerCase();
     else if (key === 'package' && packagePattern.test(value)) packageName = value;
-    else if (key === 'S.browser_fallback_url') fallbackUrl = webUrlOrNull(value);
+    else if (key === 'S.browser_fallback_url') fallbackUrl = isWebUrl(value) ? value : null;
   }
 
   let target: string | null = null;

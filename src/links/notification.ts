@@ -1,15 +1,7 @@
-import { asciiHost } from './storeHost';
+import { isStoreHost, isWebUrl } from './storeHost';
 
 /** Where a tapped notification's link is opened. */
 export type NotificationRoute = 'store' | 'external' | 'default';
-
-function withoutWww(host: string): string {
-  return host.startsWith('www.') ? host.slice('www.'.length) : host;
-}
-
-function isWeb(link: URL): boolean {
-  return link.protocol === 'http:' || link.protocol === 'https:';
-}
 
 /**
  * The store page a web link to the store's own host stands for (a leading "www." is ignored on
@@ -19,9 +11,7 @@ function isWeb(link: URL): boolean {
  */
 export function storeLink(url: string, storeBaseUrl: string): string | null {
   const link = new URL(url);
-  if (!isWeb(link)) return null;
-  const storeHost = asciiHost(new URL(storeBaseUrl).hostname);
-  if (withoutWww(asciiHost(link.hostname)) !== withoutWww(storeHost)) return null;
+  if (!isWebUrl(link) || !isStoreHost(link.hostname, new URL(storeBaseUrl).hostname)) return null;
   return `${storeBaseUrl}${link.pathname}${link.search}${link.hash}`;
 }
 
@@ -31,6 +21,6 @@ export function storeLink(url: string, storeBaseUrl: string): string | null {
  * default handling. Throws a TypeError for a URL that cannot be parsed.
  */
 export function notificationRoute(url: string, storeBaseUrl: string): NotificationRoute {
-  if (!isWeb(new URL(url))) return 'default';
+  if (!isWebUrl(new URL(url))) return 'default';
   return storeLink(url, storeBaseUrl) === null ? 'external' : 'store';
 }

@@ -1,5 +1,5 @@
 import { storeLink } from './notification';
-import { asciiHost } from './storeHost';
+import { asciiHost, bareHost, isWebUrl, webUrl } from './storeHost';
 
 interface HostRule {
   host: string;
@@ -10,18 +10,9 @@ function ruleOf(entry: string): HostRule {
   const slash = entry.indexOf('/');
   const host = (slash < 0 ? entry : entry.slice(0, slash)).toLowerCase();
   return {
-    host: host.startsWith('www.') ? host.slice('www.'.length) : host,
+    host: bareHost(host),
     path: slash < 0 ? '' : entry.slice(slash),
   };
-}
-
-function webUrl(url: string): URL | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Whether the path is the rule's path or lies below it: "/maps" covers "/maps/place", not "/mapsx". */
@@ -54,7 +45,7 @@ export function isOutsideHost(url: string, entries: readonly string[]): boolean 
 
 /** Whether a web link leaves the store: another host than the store's (or its `www.` twin). */
 export function isOtherSite(url: string, storeBaseUrl: string): boolean {
-  if (webUrl(url) === null) return false;
+  if (!isWebUrl(url)) return false;
   try {
     return storeLink(url, storeBaseUrl) === null;
   } catch {

@@ -1,7 +1,8 @@
 // @ts-check
-// The store host rule's one conversion, used by the app (notification and App Links) and by the
-// build (the settings and the App Links plugin). Plain CommonJS, like src/buildSettings.js, so the
-// config loader's Node require can load it.
+// The host rules and the web-address test: the one home of each, for the app (the router, the
+// notification and App Links routing, the web view adapters) and for the build (the settings and
+// the App Links hosts). Plain CommonJS, like src/buildSettings.js, so the config loader's Node
+// require can load it.
 //
 // "punycode/" with the slash: the package from node_modules, not Node's deprecated built-in module.
 const punycode = require('punycode/');
@@ -17,4 +18,55 @@ function asciiHost(host) {
   return punycode.toASCII(host.toLowerCase());
 }
 
-module.exports = { asciiHost };
+/**
+ * A host without one leading "www.": a store's host and its "www." twin give the same text.
+ * @param {string} host
+ * @returns {string}
+ */
+function bareHost(host) {
+  return host.startsWith('www.') ? host.slice('www.'.length) : host;
+}
+
+/**
+ * Whether a host is the store's own or its "www." twin (with or without one leading "www." on either
+ * side), as a store that redirects its bare host to "www." (or back) serves. Hosts compare in their
+ * ASCII form.
+ * @param {string} host
+ * @param {string} storeHost
+ * @returns {boolean}
+ */
+function isStoreHost(host, storeHost) {
+  return bareHost(asciiHost(host)) === bareHost(asciiHost(storeHost));
+}
+
+/**
+ * A web address (http or https) parsed, or null for any other scheme and for text that does not
+ * parse. The scheme is the one the WHATWG parser reads, as the web view's engine would.
+ * @param {string | URL} url
+ * @returns {URL | null}
+ */
+function webUrl(url) {
+  /** @type {URL} */
+  let parsed;
+  if (typeof url === 'string') {
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+  } else {
+    parsed = url;
+  }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
+}
+
+/**
+ * Whether an address is a web address (see `webUrl`).
+ * @param {string | URL} url
+ * @returns {boolean}
+ */
+function isWebUrl(url) {
+  return webUrl(url) !== null;
+}
+
+module.exports = { asciiHost, bareHost, isStoreHost, isWebUrl, webUrl };

@@ -1,4 +1,4 @@
-import { asciiHost } from './storeHost';
+import { isStoreHost } from './storeHost';
 
 /** The origin of an address, or null for one that has none (an opaque origin, or no address). */
 export function originOf(url: string | undefined): string | null {
@@ -11,13 +11,9 @@ export function originOf(url: string | undefined): string | null {
   }
 }
 
-function withoutWww(host: string): string {
-  return host.startsWith('www.') ? host.slice('www.'.length) : host;
-}
-
 /**
- * Whether an origin is the store's own or its "www." twin (the same scheme and port, the host with
- * or without a leading "www."), as a store that redirects its bare host to "www." (or back) serves.
+ * Whether an origin is the store's own or its "www." twin: the same scheme and port, and the
+ * store's host (see `isStoreHost`).
  */
 export function isStoreOrigin(origin: string | null, storeBaseUrl: string): boolean {
   if (origin === null) return false;
@@ -26,7 +22,7 @@ export function isStoreOrigin(origin: string | null, storeBaseUrl: string): bool
     const store = new URL(storeBaseUrl);
     if (given.origin !== origin || given.protocol !== store.protocol) return false;
     if (given.port !== store.port) return false;
-    return withoutWww(asciiHost(given.hostname)) === withoutWww(asciiHost(store.hostname));
+    return isStoreHost(given.hostname, store.hostname);
   } catch {
     return false;
   }

@@ -1,3 +1,4 @@
+import { isWebUrl } from '../links/storeHost';
 import type { Launcher } from './launcher';
 
 export type { Launcher } from './launcher';
@@ -15,15 +16,10 @@ function schemeOf(url: string): string {
   return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
 }
 
-function isWeb(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
-}
-
 async function open(url: string): Promise<boolean> {
   if (launches.length >= maxNoted) launches.shift();
   launches.push(url);
-  if (isWeb(url)) {
+  if (isWebUrl(url)) {
     window.open(url, '_blank', 'noopener');
     return true;
   }
@@ -32,7 +28,7 @@ async function open(url: string): Promise<boolean> {
 }
 
 export const launcher: Launcher = {
-  canLaunch: async (url) => isWeb(url) || installed.has(schemeOf(url)),
+  canLaunch: async (url) => isWebUrl(url) || installed.has(schemeOf(url)),
   launch: open,
   launchExternal: open,
 };

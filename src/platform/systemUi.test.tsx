@@ -10,10 +10,13 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 afterEach(() => jest.restoreAllMocks());
 
 describe('systemUi on the device', () => {
-  test('asks for dark status bar icons', () => {
+  test.each([
+    ['dark', 'dark-content'],
+    ['light', 'light-content'],
+  ] as const)('asks for %s status bar icons', (brightness, style) => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
-    systemUi.setDarkStatusBarIcons();
-    expect(setBarStyle).toHaveBeenCalledWith('dark-content', undefined);
+    systemUi.setStatusBarIcons(brightness);
+    expect(setBarStyle).toHaveBeenCalledWith(style, undefined);
   });
 
   test('holds the splash and takes it down', () => {

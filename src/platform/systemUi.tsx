@@ -6,8 +6,8 @@ export interface SystemUi {
   keepSplash(): void;
   /** Takes the native splash down; call once the first frame is on screen. */
   hideSplash(): void;
-  /** Dark status bar icons, for the light bar that the root draws under the top inset. */
-  setDarkStatusBarIcons(): void;
+  /** The status bar's icons: dark ones for a light bar under the top inset, light for a dark one. */
+  setStatusBarIcons(brightness: 'dark' | 'light'): void;
   /** The title the system shows for the app. */
   setTitle(title: string): void;
 }
@@ -20,8 +20,8 @@ export const systemUi: SystemUi = {
   hideSplash() {
     SplashScreen.hide();
   },
-  setDarkStatusBarIcons() {
-    StatusBar.setStyle('dark');
+  setStatusBarIcons(brightness) {
+    StatusBar.setStyle(brightness);
   },
   // Android takes the title from the app's label in the build config.
   setTitle() {},

@@ -4,7 +4,7 @@ import type { SystemUi } from './systemUi';
 export const systemUi: SystemUi = {
   keepSplash() {},
   hideSplash() {},
-  setDarkStatusBarIcons() {},
+  setStatusBarIcons() {},
   setTitle(title) {
     document.title = title;
   },

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from 'playwright-core';
 
 import { exportedBundle } from './exportedBundle';
@@ -46,10 +47,24 @@ export interface AppOptions {
   coldStartTaps?: string[];
   /** Bundle text to boot instead of the export (a changed copy of it). */
   bundle?: string;
+  /** Page features in place of the brand's, as a build of a brand with them would embed. */
+  pages?: Record<string, unknown>;
+  /** The phone's state beyond connectivity and preferences (its apps, Wi-Fi, the push prompt). */
+  phone?: Pick<PhoneState, 'apps' | 'wifiEnabled' | 'notificationPromptPossible'>;
+}
+
+/** A finger on the screen, from `touchDown` until `lift`. */
+export interface Finger {
+  readonly target: ShadowNode;
+  readonly identifier: number;
+  point: { x: number; y: number };
+  touch?: (at: { x: number; y: number }) => Record<string, unknown>;
 }
 
 /** The app's bundle booted on the phone stand-in against the fixture store. */
 export class AppOnPhone {
+  private readonly fingers = new Set<Finger>();
+
   private constructor(
     readonly phone: Phone,
     readonly modules: PhoneModules,
@@ -60,13 +75,21 @@ export class AppOnPhone {
     const lab = await openLab();
     const exported = exportedBundle();
     // The build setting as a build with STORE_BASE_URL naming the fixture store would embed it.
-    const config = JSON.parse(exported.appConfig) as { extra?: Record<string, unknown> };
+    const config = JSON.parse(exported.appConfig) as {
+      extra?: Record<string, unknown> & { brand?: { pages?: Record<string, unknown> } };
+    };
     config.extra = { ...config.extra, storeBaseUrl: lab.server.origin };
+    if (options.pages !== undefined && config.extra.brand !== undefined)
+      config.extra.brand = {
+        ...config.extra.brand,
+        pages: { ...config.extra.brand.pages, ...options.pages },
+      };
     const state: PhoneState = {
       connectivity: options.connectivity ?? 'wifi',
       preferences: options.preferences ?? {},
       queuedTaps: [],
       appConfig: JSON.stringify(config),
+      ...options.phone,
     };
     const modules = phoneModules(state);
     for (const url of options.coldStartTaps ?? []) modules.tapNotification(null, url);
@@ -126,43 +149,82 @@ export class AppOnPhone {
     return node;
   }
 
-  /**
-   * A finger down and up at the centre of a node, as Android's touch dispatch sends it to Fabric:
-   * topTouchStart and topTouchEnd to the deepest node under the finger, through the renderer's
-   * responder system.
-   */
-  async tap(node: ShadowNode): Promise<void> {
+  /** The centre of a node on screen, in dp from the window's top left corner. */
+  centreOf(node: ShadowNode): { x: number; y: number } {
     const frame = this.phone.fabric.frameOf(node);
     if (frame === null) throw new Error(`${node.viewName} ${node.tag} has no frame`);
-    const pageX = frame.pageX + frame.width / 2;
-    const pageY = frame.pageY + frame.height / 2;
-    const target = this.phone.fabric.hitTest(pageX, pageY) ?? node;
-    const targetFrame = this.phone.fabric.frameOf(target) ?? frame;
-    const touch = (timestamp: number) => ({
-      identifier: 0,
-      pageX,
-      pageY,
-      locationX: pageX - targetFrame.pageX,
-      locationY: pageY - targetFrame.pageY,
+    return { x: frame.pageX + frame.width / 2, y: frame.pageY + frame.height / 2 };
+  }
+
+  /**
+   * A finger down at a point, as the root view's JSTouchDispatcher sends it (react-native
+   * ReactAndroid/.../uimanager/JSTouchDispatcher.kt, events/TouchesHelper.kt): the root view
+   * intercepts every motion event before its children, TouchTargetHelper picks the deepest React
+   * view under the finger (the web view's RNCWebViewWrapper for a touch on the page), and the
+   * touch goes into Fabric's event queue as a continuous start, for JavaScript at the next frame.
+   * The finger stays down until `lift`.
+   */
+  touchDown(point: { x: number; y: number }): Finger {
+    const fabric = this.phone.fabric;
+    const target = fabric.hitTest(point.x, point.y);
+    if (target === null) throw new Error(`nothing on screen at ${point.x}, ${point.y}`);
+    const targetFrame = fabric.frameOf(target);
+    const finger: Finger = { target, point, identifier: this.fingers.size };
+    this.fingers.add(finger);
+    const touch = (at: { x: number; y: number }) => ({
+      pageX: at.x,
+      pageY: at.y,
+      locationX: at.x - (targetFrame?.pageX ?? 0),
+      locationY: at.y - (targetFrame?.pageY ?? 0),
+      targetSurface: target.rootTag,
       target: target.tag,
-      timestamp,
-      force: 1,
+      // MotionEvent's event time (uptime milliseconds), the clock of the bundle's performance.now().
+      timestamp: performance.now(),
+      identifier: finger.identifier,
     });
-    const start = Date.now();
-    const down = touch(start);
-    this.phone.fabric.dispatch(
+    finger.touch = touch;
+    const down = touch(point);
+    fabric.dispatch(
       target,
       'topTouchStart',
-      this.phone.data({ ...down, touches: [down], changedTouches: [down] }),
+      this.phone.data({ ...down, changedTouches: [down], touches: [down] }),
+      { category: 'ContinuousStart' },
     );
-    await this.phone.settle(80);
-    const up = touch(Date.now());
+    return finger;
+  }
+
+  /** The finger moved (a coalescing continuous event, as TouchEvent.canCoalesce says for a move). */
+  move(finger: Finger, point: { x: number; y: number }): void {
+    if (finger.touch === undefined || !this.fingers.has(finger)) throw new Error('no such finger');
+    finger.point = point;
+    const moved = finger.touch(point);
     this.phone.fabric.dispatch(
-      target,
-      'topTouchEnd',
-      this.phone.data({ ...up, touches: [], changedTouches: [up] }),
+      finger.target,
+      'topTouchMove',
+      this.phone.data({ ...moved, changedTouches: [moved], touches: [moved] }),
+      { category: 'Continuous', unique: true },
     );
-    await this.phone.settle(20);
+  }
+
+  /** The finger up: a continuous end to the target the touch started on. */
+  lift(finger: Finger): void {
+    if (finger.touch === undefined || !this.fingers.delete(finger))
+      throw new Error('no such finger');
+    const up = finger.touch(finger.point);
+    this.phone.fabric.dispatch(
+      finger.target,
+      'topTouchEnd',
+      this.phone.data({ ...up, changedTouches: [up], touches: [] }),
+      { category: 'ContinuousEnd' },
+    );
+  }
+
+  /** A finger down and up at the centre of a node, 80 ms apart, and the frames after it. */
+  async tap(node: ShadowNode): Promise<void> {
+    const finger = this.touchDown(this.centreOf(node));
+    await this.phone.settle(80);
+    this.lift(finger);
+    await this.phone.settle(40);
   }
 
   /** The hardware back button: ReactActivity's onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed. */

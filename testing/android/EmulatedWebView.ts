@@ -48,6 +48,11 @@ export interface JsSide {
     method: 'onMessage' | 'onShouldStartLoadWithRequest',
     nativeEvent: Record<string, unknown>,
   ): void;
+  /**
+   * The navigation question's lock.wait holds Android's UI thread, where the event dispatcher's
+   * frame callback runs too: what the returned release frees. Absent where nothing else waits.
+   */
+  holdUiThread?(): () => void;
 }
 
 export type DirectEvent =
@@ -179,7 +184,8 @@ function originOf(url: string): string {
   }
 }
 
-function isWebUrl(url: string): boolean {
+/** Chromium's own scheme test on the address it reports (not the app's rule in src/links/storeHost). */
+function isNetworkScheme(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
@@ -770,8 +776,10 @@ export class EmulatedWebView {
   private ask(url: string): Promise<boolean> {
     const lockIdentifier = this.nextLock();
     return new Promise<boolean>((resolve) => {
+      const release = this.js.holdUiThread?.();
       const timer = setTimeout(() => settle(true), shouldOverrideTimeoutMs);
       const settle = (shouldStart: boolean) => {
+        release?.();
         clearTimeout(timer);
         this.locks.delete(lockIdentifier);
         resolve(!shouldStart);
@@ -830,7 +838,7 @@ export class EmulatedWebView {
    * or about (an advertising frame's intent: link), and the library passes no main-frame flag.
    */
   private requested(e: RequestedNavigation): void {
-    if (e.disposition !== 'currentTab' || isWebUrl(e.url) || e.url.startsWith('javascript:'))
+    if (e.disposition !== 'currentTab' || isNetworkScheme(e.url) || e.url.startsWith('javascript:'))
       return;
     const mainFrame = e.frameId === this.mainFrameId;
     if (e.url.startsWith('about:')) {

@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import { Layout, type Frame } from './layout';
 
 /**
@@ -35,11 +37,39 @@ export interface RecordedCommand {
   args: unknown[];
 }
 
-/** Serialized ReactEventPriority (ReactCommon/react/renderer/core/ReactEventPriority.h). */
 /** What a view that layout has not reached yet measures as. */
 const unlaidFrame: Frame = { x: 0, y: 0, width: 0, height: 0, pageX: 0, pageY: 0 };
 
-const priority = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 };
+/** Serialized ReactEventPriority (ReactCommon/react/renderer/core/ReactEventPriority.h). */
+export const eventPriority = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 } as const;
+const priority = eventPriority;
+
+/**
+ * RawEvent::Category (ReactCommon/react/renderer/core/RawEvent.h), as Java's Event.getEventCategory
+ * gives it: TouchEvent says ContinuousStart for a start, ContinuousEnd for an end or a cancel,
+ * Continuous for a move; the web view's and the other views' events say nothing (Unspecified).
+ */
+export type EventCategory =
+  'ContinuousStart' | 'ContinuousEnd' | 'Unspecified' | 'Discrete' | 'Continuous' | 'Idle';
+
+export interface DispatchOptions {
+  category?: EventCategory;
+  /** A coalescing event (a touch move, FabricEventEmitter's canCoalesce): a newer one replaces it. */
+  unique?: boolean;
+}
+
+interface QueuedEvent {
+  node: ShadowNode;
+  type: string;
+  payload: unknown;
+  category: EventCategory;
+  unique: boolean;
+  /** RawEvent's eventStartTimeStamp, on the clock of the bundle's `performance.now()`. */
+  timeStamp: number;
+}
+
+/** Choreographer's frames at 60 Hz. */
+export const frameMs = 1000 / 60;
 
 function merged(props: Props, update: Props | null | undefined): Props {
   if (update === null || update === undefined) return props;
@@ -55,6 +85,16 @@ export class FabricStandIn {
   private readonly roots = new Map<number, ShadowNode[]>();
   private mounted = new Map<number, ShadowNode>();
   private listener: CommitListener | null = null;
+  private readonly queue: QueuedEvent[] = [];
+  private beat: ReturnType<typeof setTimeout> | null = null;
+  /** EventQueueProcessor's hasContinuousEventStarted_. */
+  private continuousEventStarted = false;
+  private currentPriority: number = priority.Default;
+  /** Holds on Android's UI thread, on which the frame callback that flushes the queue runs. */
+  private uiThreadHolds = 0;
+  private stopped = false;
+  /** Every event handed to the renderer, in order, with the priority it ran at. */
+  readonly delivered: { type: string; tag: number; priority: number; payload: unknown }[] = [];
 
   constructor(
     readonly window: { width: number; height: number },
@@ -87,11 +127,118 @@ export class FabricStandIn {
     return this.layout.frame(node.tag);
   }
 
-  /** Sends an event to a mounted node through the renderer's handler, as Fabric's queue does. */
-  dispatch(node: ShadowNode, type: string, payload: unknown): void {
+  /**
+   * Queues an event for a node, as Java's FabricEventDispatcher hands it to Fabric's EventQueue
+   * (ReactCommon/react/renderer/core/EventQueue.cpp): nothing reaches JavaScript at once. The
+   * dispatcher's frame callback (ScheduleDispatchFrameCallback, ReactChoreographer's
+   * TIMERS_EVENTS) ticks the event beat at the next frame, and the beat flushes the whole queue
+   * into the runtime in one batch (EventQueueProcessor::flushEvents).
+   */
+  dispatch(node: ShadowNode, type: string, payload: unknown, options: DispatchOptions = {}): void {
+    if (this.stopped) return;
+    const event: QueuedEvent = {
+      node,
+      type,
+      payload,
+      category: options.category ?? 'Unspecified',
+      unique: options.unique ?? false,
+      timeStamp: performance.now(),
+    };
+    // EventQueue::enqueueEvent: a unique event replaces the last one of its type for its target,
+    // unless another type for that target came after it.
+    const last = this.queue.findLastIndex((queued) => queued.node.tag === node.tag);
+    const previous = last < 0 ? undefined : this.queue[last];
+    if (event.unique && previous?.unique === true && previous.type === type)
+      this.queue[last] = event;
+    else this.queue.push(event);
+    this.requestBeat();
+  }
+
+  /**
+   * Android's UI thread is held (a navigation question waiting on its lock): the frame callback
+   * that hands events over cannot run until the returned release is called.
+   */
+  holdUiThread(): () => void {
+    this.uiThreadHolds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.uiThreadHolds -= 1;
+      if (this.uiThreadHolds === 0) this.requestBeat();
+    };
+  }
+
+  /** Events queued and not yet handed to JavaScript. */
+  get pendingEvents(): number {
+    return this.queue.length;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.beat !== null) clearTimeout(this.beat);
+    this.beat = null;
+    this.queue.length = 0;
+  }
+
+  private requestBeat(): void {
+    if (this.beat !== null || this.stopped || this.queue.length === 0) return;
+    const now = performance.now();
+    const toNextFrame = frameMs - (now % frameMs);
+    this.beat = setTimeout(() => {
+      this.beat = null;
+      if (this.uiThreadHolds > 0) return;
+      this.flush();
+    }, toNextFrame);
+  }
+
+  private flush(): void {
     const handler = this.handler;
-    if (handler === null) throw new Error(`no event handler registered for ${type}`);
-    this.run(() => handler(node.instanceHandle, type, payload));
+    const events = this.queue.splice(0);
+    for (const event of events) {
+      if (handler === null) {
+        this.run(() => {
+          throw new Error(`no event handler registered for ${event.type}`);
+        });
+        continue;
+      }
+      const reactPriority = this.priorityOf(event.category);
+      const payload = event.payload;
+      // UIManagerBinding::dispatchEventToJS mixes in the target's tag and, when the payload has
+      // none, the event's timeStamp; the renderer reads the priority while its handler runs.
+      if (payload !== null && typeof payload === 'object') {
+        const fields = payload as Record<string, unknown>;
+        fields.target = event.node.tag;
+        if (!('timeStamp' in fields)) fields.timeStamp = event.timeStamp;
+      }
+      this.delivered.push({
+        type: event.type,
+        tag: event.node.tag,
+        priority: reactPriority,
+        payload,
+      });
+      this.currentPriority = reactPriority;
+      try {
+        this.run(() => handler(event.node.instanceHandle, event.type, payload));
+      } finally {
+        this.currentPriority = priority.Default;
+      }
+      if (event.category === 'ContinuousStart') this.continuousEventStarted = true;
+    }
+  }
+
+  /**
+   * EventQueueProcessor::flushEvents with fixMappingOfEventPrioritiesBetweenFabricAndReact off
+   * (ReactNativeFeatureFlagsDefaults.h; the stable overrides leave it so): a touch start and end
+   * run at the discrete priority (React's sync lane), a move at the default one, and an event
+   * that names no category is discrete unless a touch is under way.
+   */
+  private priorityOf(category: EventCategory): number {
+    if (category === 'ContinuousEnd') this.continuousEventStarted = false;
+    let result: number = this.continuousEventStarted ? priority.Default : priority.Discrete;
+    if (category === 'Continuous') result = priority.Default;
+    if (category === 'Discrete') result = priority.Discrete;
+    return result;
   }
 
   /** The object the bundle finds as `nativeFabricUIManager`. */
@@ -183,7 +330,7 @@ export class FabricStandIn {
       unstable_DiscreteEventPriority: priority.Discrete,
       unstable_ContinuousEventPriority: priority.Continuous,
       unstable_IdleEventPriority: priority.Idle,
-      unstable_getCurrentEventPriority: () => priority.Default,
+      unstable_getCurrentEventPriority: () => this.currentPriority,
     };
   }
 

@@ -54,6 +54,8 @@ async function mount(overrides: Partial<StoreWebViewProps> = {}) {
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: userAgentMark,
+    downloadStartedMessage: 'Downloading the file',
+    downloadNoPermissionMessage: 'No storage permission',
     ...overrides,
   };
   render(<StoreWebView {...props} />);

@@ -71,8 +71,13 @@ export class Phone {
     firstCommit: null,
     firstCommitWith: new Map(),
   };
-  /** Set when the app asked the system to close it (the default back press handler). */
-  exitRequested = false;
+  /**
+   * Set when the app asked the system to close it (the default back press handler). The
+   * generated MainActivity's invokeDefaultOnBackPressed moves the task to the back (itself on
+   * Android 11 and older, Activity.onBackPressed for a root activity from Android 12 on): the
+   * process and its JavaScript state live on, and the app comes back as it was left.
+   */
+  movedToBack = false;
   readonly context: vm.Context;
   private readonly callables = new Map<string, () => Callable>();
   private readonly timers = new Map<number, NodeJS.Timeout>();
@@ -82,6 +87,8 @@ export class Phone {
   private realmJson: JSON | null = null;
   private disposed = false;
   private readonly onRejection = (reason: unknown) => this.fail('unhandled rejection', reason);
+  /** Jest hands each test file a copy of `process` whose listeners Node never calls. */
+  private readonly realProcess = vm.runInThisContext('process') as NodeJS.Process;
 
   private constructor(private readonly options: PhoneOptions) {
     this.fabric = new FabricStandIn(options.window ?? { width: 412, height: 915 }, (task) =>
@@ -89,7 +96,7 @@ export class Phone {
     );
     this.context = vm.createContext({});
     this.install();
-    process.on('unhandledRejection', this.onRejection);
+    this.realProcess.on('unhandledRejection', this.onRejection);
   }
 
   /** Evaluates the bundle and starts the surface as the phone's ReactInstance does. */
@@ -153,6 +160,11 @@ export class Phone {
     }
   }
 
+  /** Waits until Fabric's queue has handed every event to JavaScript (the next frame or so). */
+  async eventsDelivered(): Promise<void> {
+    await this.until('the queued events', () => this.fabric.pendingEvents === 0);
+  }
+
   /** Lets every due timer and event run. */
   async settle(ms = 50): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
@@ -165,12 +177,17 @@ export class Phone {
     this.timers.clear();
     for (const view of this.views.values()) view.unmount();
     this.views.clear();
-    process.off('unhandledRejection', this.onRejection);
+    this.fabric.stop();
+    this.realProcess.off('unhandledRejection', this.onRejection);
   }
 
   fail(kind: string, error: unknown): void {
+    // An error of the bundle's realm is no instance of this realm's Object.
     const message =
-      error instanceof Object && 'message' in error && typeof error.message === 'string'
+      typeof error === 'object' &&
+      error !== null &&
+      'message' in error &&
+      typeof error.message === 'string'
         ? `${error.message}${'stack' in error && typeof error.stack === 'string' ? `\n${error.stack.split('\n').slice(1, 6).join('\n')}` : ''}`
         : String(error);
     this.errors.push(`${kind}: ${message}`);
@@ -219,6 +236,10 @@ export class Phone {
     const define = (name: string, value: unknown) =>
       Object.defineProperty(g, name, { value, writable: false, configurable: false });
     define('RN$Bridgeless', true);
+    // Hermes tells React Native that its own Promise is there (Libraries/Core/polyfillPromise.js
+    // then keeps it instead of the JavaScript polyfill): the bundle's promises are the engine's,
+    // and so an unhandled rejection of any of them reaches the host and fails the case.
+    define('HermesInternal', { hasPromise: () => true });
     g.RN$registerCallableModule = (name: string, factory: () => Callable) => {
       if (typeof name !== 'string' || typeof factory !== 'function')
         throw new TypeError('RN$registerCallableModule(name, factory)');

@@ -7,10 +7,10 @@ import { useState } from 'react';
 import { Linking } from 'react-native';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
+import { brand } from '../../src/brand';
 import type { Launcher } from '../../src/platform/launcher';
 import { BrowserState, type HandOff } from '../../src/ui/widgets/browser/BrowserState';
 import { RendererRebuilds } from '../../src/ui/widgets/browser/RendererRebuilds';
-import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../src/links/menuScripts';
 import { scriptTimeoutMs } from '../../src/platform/webview/ScriptBridge';
 import { StoreWebView } from '../../src/platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../src/platform/webview/StoreWebViewProps';
@@ -131,6 +131,8 @@ function mount(
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: 'ZelVaniTest/1.0',
+    downloadStartedMessage: 'Downloading the file',
+    downloadNoPermissionMessage: 'No storage permission',
     ...overrides,
   };
   props.onCreated = (c) => {
@@ -220,9 +222,9 @@ function mountRouted(path: string): Routed {
     path,
     {
       onCreated: (controller) => state.webViewCreated(controller),
-      shouldStartLoad: (url) => state.shouldStartLoad(url),
-      onPageRequest: (request) => state.pageRequest(request),
-      onOpenWindow: (url) => state.openWindow(url),
+      shouldStartLoad: (url) => state.links.shouldStartLoad(url),
+      onPageRequest: (request) => state.requests.handle(request),
+      onOpenWindow: (url) => state.links.openWindow(url),
     },
     {
       onPageStarted: state.pageStarted,
@@ -367,10 +369,16 @@ describe('page scripts', () => {
     const app = mount('/menu');
     await app.finished(1);
     const controller = app.controller();
-    await expect(controller.runJavaScriptReturningResult(menuButtonProbe)).resolves.toBe('true');
-    await expect(controller.runJavaScriptReturningResult(menuOpenProbe)).resolves.toBe('false');
-    controller.runJavaScript(menuClickScript);
-    await expect(controller.runJavaScriptReturningResult(menuOpenProbe)).resolves.toBe('true');
+    await expect(controller.runJavaScriptReturningResult(brand.menu.buttonProbe)).resolves.toBe(
+      'true',
+    );
+    await expect(controller.runJavaScriptReturningResult(brand.menu.openProbe)).resolves.toBe(
+      'false',
+    );
+    controller.runJavaScript(brand.menu.click);
+    await expect(controller.runJavaScriptReturningResult(brand.menu.openProbe)).resolves.toBe(
+      'true',
+    );
   });
 
   test(
@@ -814,9 +822,9 @@ describe('script replies and forged markers', () => {
     const app = mount(`${server.bareHost}/www`);
     await app.finished(1);
     await expect(app.controller().currentUrl()).resolves.toBe(`${server.twinHost}/menu`);
-    await expect(app.controller().runJavaScriptReturningResult(menuButtonProbe)).resolves.toBe(
-      'true',
-    );
+    await expect(
+      app.controller().runJavaScriptReturningResult(brand.menu.buttonProbe),
+    ).resolves.toBe('true');
   });
 
   test("forged markers start no page, from the page's own script or another origin's frame", async () => {

@@ -98,6 +98,7 @@ export class WebViewHost implements HostView {
           this.phone.data({ ...nativeEvent, target: this.tag }),
         );
       },
+      holdUiThread: () => this.phone.fabric.holdUiThread(),
       messagingModule: (method, nativeEvent) => {
         if (this.gone) return;
         const messagingModuleName = this.node.props.messagingModuleName;

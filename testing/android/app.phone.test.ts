@@ -1,3 +1,4 @@
+import { readBrandedBuild } from '../../build/readBrand';
 import { AppOnPhone, closeLab, openLab } from './AppOnPhone';
 import { exportedBundle } from './exportedBundle';
 
@@ -39,6 +40,15 @@ async function started(options: Parameters<typeof AppOnPhone.start>[0] = {}): Pr
 }
 
 describe('the app on the phone stand-in', () => {
+  test("the web view's user agent ends with the brand's own token and version", async () => {
+    const on = await started();
+    const { brand, version } = readBrandedBuild(process.env);
+    const [view] = on.nodes('RNCWebView');
+    expect(view?.props.applicationNameForUserAgent).toBe(
+      `${brand.pages.userAgentToken}/${version}`,
+    );
+  });
+
   test('a tab tap, through the responder, loads the tab page with loadUrl', async () => {
     const on = await started();
     const tab = brand().tabs.find(({ path }) => path !== undefined && path !== '');
@@ -55,6 +65,8 @@ describe('the app on the phone stand-in', () => {
     const home = `${on.server.origin}/`;
     on.modules.tapNotification(on.phone, `${on.server.origin}/urun.html`);
     await on.phone.until('the product page', () => finished(on, `${on.server.origin}/urun.html`));
+    // A shopper's press comes after the frame that hands the page's events to JavaScript.
+    await on.phone.eventsDelivered();
     const finishes = () =>
       on.webViews()[0]?.events.filter(({ type }) => type === 'topLoadingFinish').length ?? 0;
     const before = finishes();
@@ -63,12 +75,21 @@ describe('the app on the phone stand-in', () => {
       on.phone.fabric.commands.some(({ command }) => command === 'goBack'),
     );
     await on.phone.until('the home page again', () => finishes() > before);
+    await on.phone.eventsDelivered();
     expect(on.webViews()[0]?.events.at(-1)?.url).toBe(home);
     on.back();
     await on.phone.until('the exit message', () => on.texts().includes(brand().texts.exitMessage));
-    expect(on.phone.exitRequested).toBe(false);
+    expect(on.phone.movedToBack).toBe(false);
     on.back();
-    await on.phone.until('the close request', () => on.phone.exitRequested);
+    await on.phone.until('the close request', () => on.phone.movedToBack);
+    // The task went to the back: the process, its web view and its JavaScript live on, so a
+    // notification tap afterwards still opens its page in the same view.
+    const [view] = on.webViews();
+    on.modules.tapNotification(on.phone, `${on.server.origin}/urun.html?geri=1`);
+    await on.phone.until('the tapped page', () =>
+      finished(on, `${on.server.origin}/urun.html?geri=1`),
+    );
+    expect(on.webViews()).toEqual([view]);
     expect(on.errors).toEqual([]);
   });
 

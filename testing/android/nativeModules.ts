@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import type { NativeModule, NativeModuleTable, Phone } from './Phone';
 
@@ -26,6 +27,69 @@ export interface PhoneState {
   queuedTaps: Record<string, unknown>[];
   /** The Expo config embedded as the app's `app.config` asset (expo-constants' Gradle step). */
   appConfig: string;
+  /** The apps on the phone beside this one; `phoneApps` when not given. */
+  apps?: PhoneApp[];
+  /** Wi-Fi switched on (NetInfo's isWifiEnabled); on exactly while on Wi-Fi when not given. */
+  wifiEnabled?: boolean;
+  /**
+   * Whether the push SDK may still show the system's notification prompt
+   * (getCanRequestPermission: false once the user refused it for good); true when not given.
+   */
+  notificationPromptPossible?: boolean;
+}
+
+/** An app installed on the phone: its package and the schemes its activities view. */
+export interface PhoneApp {
+  package: string;
+  schemes: string[];
+}
+
+/** A phone as it comes: a browser, a dialer, messages, mail, maps, the store, and two more apps. */
+export const phoneApps: PhoneApp[] = [
+  { package: 'com.android.chrome', schemes: ['http', 'https'] },
+  { package: 'com.google.android.dialer', schemes: ['tel'] },
+  { package: 'com.google.android.apps.messaging', schemes: ['sms', 'smsto', 'mms', 'mmsto'] },
+  { package: 'com.google.android.gm', schemes: ['mailto'] },
+  { package: 'com.google.android.apps.maps', schemes: ['geo'] },
+  { package: 'com.android.vending', schemes: ['market'] },
+  { package: 'com.whatsapp', schemes: ['whatsapp'] },
+  // An app whose scheme the manifest does not query: it opens, yet the app cannot see it.
+  { package: 'com.spotify.music', schemes: ['spotify'] },
+];
+
+interface ManifestQueries {
+  packages: Set<string>;
+  schemes: Set<string>;
+}
+
+/**
+ * The manifest's `<queries>`: the template's https intent, with what expo-build-properties'
+ * `manifestQueries` adds from the embedded config's plugins (the same entries prebuild writes).
+ */
+function manifestQueries(appConfig: string): ManifestQueries {
+  const queries: ManifestQueries = { packages: new Set(), schemes: new Set(['https']) };
+  const config = JSON.parse(appConfig) as { plugins?: unknown[] };
+  for (const plugin of config.plugins ?? []) {
+    if (!Array.isArray(plugin) || plugin[0] !== 'expo-build-properties') continue;
+    const options = plugin[1] as {
+      android?: {
+        manifestQueries?: {
+          package?: string[];
+          intent?: { action?: string; data?: { scheme?: string } }[];
+        };
+      };
+    };
+    const declared = options.android?.manifestQueries;
+    for (const name of declared?.package ?? []) queries.packages.add(name);
+    for (const intent of declared?.intent ?? [])
+      if (intent.action === 'VIEW' && intent.data?.scheme !== undefined)
+        queries.schemes.add(intent.data.scheme);
+  }
+  return queries;
+}
+
+function schemeOf(url: string): string {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
 }
 
 type Listener = (payload: unknown) => void;
@@ -81,9 +145,10 @@ function featureFlags(): Record<string, boolean | number> {
   return flags;
 }
 
-function netInfoState(connectivity: Connectivity): Record<string, unknown> {
-  // ConnectivityReceiver.createConnectivityEventMap; isWifiEnabled needs ACCESS_WIFI_STATE, which
-  // the app does not ask for, and the Wi-Fi name needs location.
+function netInfoState(connectivity: Connectivity, wifiEnabled: boolean): Record<string, unknown> {
+  // ConnectivityReceiver.createConnectivityEventMap: isWifiEnabled when ACCESS_WIFI_STATE is
+  // granted, which the library's own manifest declares (an install-time permission); the Wi-Fi
+  // name needs location, which the app does not hold for it.
   const connected = connectivity !== 'none';
   const details: Record<string, unknown> =
     connectivity === 'wifi'
@@ -98,7 +163,13 @@ function netInfoState(connectivity: Connectivity): Record<string, unknown> {
         ? { cellularGeneration: '4g', carrier: 'Operatör' }
         : {};
   if (connected) details.isConnectionExpensive = connectivity === 'cellular';
-  return { type: connectivity, isConnected: connected, isInternetReachable: connected, details };
+  return {
+    isWifiEnabled: wifiEnabled,
+    type: connectivity,
+    isConnected: connected,
+    isInternetReachable: connected,
+    details,
+  };
 }
 
 export interface PhoneModules {
@@ -116,6 +187,36 @@ export interface PhoneModules {
   calls: string[];
 }
 
+/** NativeRequest and NativeResponse as shared-object classes of the bundle's realm. */
+function fetchClasses(phone: Phone): NativeModule {
+  const source = `(function (SharedObject) {
+    class NativeResponse extends SharedObject {
+      get bodyUsed() { return false; }
+      get _rawHeaders() { return []; }
+      get status() { return 0; }
+      get statusText() { return ''; }
+      get url() { return ''; }
+      get redirected() { return false; }
+      startStreaming() { return Promise.resolve(null); }
+      cancelStreaming() {}
+      arrayBuffer() { return Promise.resolve(new ArrayBuffer(0)); }
+      text() { return Promise.resolve(''); }
+    }
+    class NativeRequest extends SharedObject {
+      start(url) {
+        return Promise.reject(new TypeError('the phone stand-in runs no request of the app: ' + url));
+      }
+      cancel() {}
+    }
+    return { NativeRequest: NativeRequest, NativeResponse: NativeResponse };
+  })(globalThis.expo.SharedObject)`;
+  const classes = vm.runInContext(source, phone.context) as NativeModule;
+  return {
+    ...classes,
+    unstable_createBlobData: () => Promise.reject(new Error('no blobs on the phone stand-in')),
+  };
+}
+
 /** The stand-ins, each answering as the named Java, Kotlin or C++ of the module does. */
 export function phoneModules(state: PhoneState): PhoneModules {
   const calls: string[] = [];
@@ -123,13 +224,24 @@ export function phoneModules(state: PhoneState): PhoneModules {
   let clickListenerAdded = false;
   const note = (call: string) => calls.push(call);
   const resolved = <T>(value: T) => Promise.resolve(value);
+  const wifi = () => state.wifiEnabled ?? state.connectivity === 'wifi';
+  const apps = state.apps ?? phoneApps;
+  const queries = manifestQueries(state.appConfig);
+  const handler = (url: string) => {
+    const scheme = schemeOf(url);
+    return apps.find((app) => app.schemes.includes(scheme));
+  };
+  // Package visibility (Android 11 and later): an app is seen when the manifest queries its
+  // package or an intent it answers; resolveActivity finds nothing else.
+  const visible = (app: PhoneApp) =>
+    queries.packages.has(app.package) || app.schemes.some((scheme) => queries.schemes.has(scheme));
 
   const modules: PhoneModules = {
     calls,
     onLockAnswer: null,
     setConnectivity(phone, connectivity) {
       state.connectivity = connectivity;
-      phone.emitDeviceEvent('netInfo.networkStatusDidChange', netInfoState(connectivity));
+      phone.emitDeviceEvent('netInfo.networkStatusDidChange', netInfoState(connectivity, wifi()));
     },
     tapNotification(phone, url, id = `tap-${calls.length}`) {
       // RNUtils.convertNotificationClickEventToMap
@@ -214,12 +326,13 @@ export function phoneModules(state: PhoneState): PhoneModules {
           addListener: () => undefined,
           removeListeners: () => undefined,
         }),
-      // modules/core/DeviceEventManagerModule.kt: the activity's default back handling finishes it
+      // modules/core/DeviceEventManagerModule.kt, to the generated MainActivity's
+      // invokeDefaultOnBackPressed: the task moves to the back, the process lives on
       DeviceEventManager: (phone) =>
         module(phone, 'DeviceEventManager', {
           invokeDefaultBackPressHandler: () => {
             note('DeviceEventManager.invokeDefaultBackPressHandler');
-            phone.exitRequested = true;
+            phone.movedToBack = true;
           },
         }),
       // modules/statusbar/StatusBarModule.kt: HEIGHT in dp, the colour of the edge-to-edge window
@@ -269,7 +382,7 @@ export function phoneModules(state: PhoneState): PhoneModules {
         module(phone, 'RNCNetInfo', {
           getCurrentState: (requested: string | null) => {
             note('RNCNetInfo.getCurrentState');
-            const current = netInfoState(state.connectivity);
+            const current = netInfoState(state.connectivity, wifi());
             if (requested) current.type = requested;
             return resolved(phone.data(current));
           },
@@ -303,6 +416,11 @@ export function phoneModules(state: PhoneState): PhoneModules {
           addPushSubscriptionObserver: () => undefined,
           addUserStateObserver: () => undefined,
           hasNotificationPermission: () => resolved(false),
+          // RNOneSignal.canRequestNotificationPermission: Notifications.getCanRequestPermission
+          canRequestNotificationPermission: () => {
+            note('OneSignal.canRequestNotificationPermission');
+            return resolved(state.notificationPromptPossible ?? true);
+          },
           permissionNative: () => resolved(1),
           getPushSubscriptionId: () => resolved(null),
           getPushSubscriptionToken: () => resolved(null),
@@ -524,20 +642,35 @@ export function phoneModules(state: PhoneState): PhoneModules {
         });
       },
       NativeAnimatedTurboModule: null,
-      // react-native ReactAndroid/.../modules/intent/IntentModule.kt: opened from the launcher, with
-      // an app for every address the manifest's queries name
+      // react-native ReactAndroid/.../modules/intent/IntentModule.kt, opened from the launcher.
+      // canOpenURL is resolveActivity of a VIEW intent: only apps the manifest's queries make
+      // visible answer. openURL starts the activity (visibility does not matter there) and
+      // rejects when none takes it (ActivityNotFoundException caught as "Could not open URL").
       IntentAndroid: (phone) =>
         module(phone, 'IntentAndroid', {
           getInitialURL: () => resolved(null),
           canOpenURL: (url: string) => {
             note(`IntentAndroid.canOpenURL ${url}`);
-            return resolved(true);
+            if (!url) return Promise.reject(new Error(`Invalid URL: ${url}`));
+            const app = handler(url);
+            return resolved(app !== undefined && visible(app));
           },
           openURL: (url: string) => {
             note(`IntentAndroid.openURL ${url}`);
+            if (!url) return Promise.reject(new Error(`Invalid URL: ${url}`));
+            if (handler(url) === undefined)
+              return Promise.reject(
+                new Error(
+                  `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
+                ),
+              );
+            note(`opened ${url}`);
+            return resolved(true);
+          },
+          openSettings: () => {
+            note('IntentAndroid.openSettings');
             return resolved(undefined);
           },
-          openSettings: () => resolved(undefined),
           sendIntent: () => resolved(undefined),
         }),
       // react-native ReactAndroid/.../modules/dialog/DialogModule.kt: a dialog is shown and waits
@@ -616,22 +749,10 @@ export function phoneModules(state: PhoneState): PhoneModules {
         module(phone, 'ExpoAsset', {
           downloadAsync: (uri: string) => resolved(uri),
         }),
-      // expo-screen-orientation android/.../ScreenOrientationModule.kt
-      ExpoScreenOrientation: (phone) => {
-        let lock = 0;
-        return module(phone, 'ExpoScreenOrientation', {
-          lockAsync: (orientationLock: number) => {
-            note(`ExpoScreenOrientation.lockAsync ${orientationLock}`);
-            lock = orientationLock;
-            return resolved(undefined);
-          },
-          getOrientationLockAsync: () => resolved(lock),
-          getOrientationAsync: () => resolved(1),
-          supportsOrientationLockAsync: () => resolved(true),
-          addListener: () => undefined,
-          removeListeners: () => undefined,
-        });
-      },
+      // expo android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt: the classes behind
+      // `fetch` (the bundle makes its response class a subclass of NativeResponse when `fetch` is
+      // first read). The stand-in runs no requests of the app's own: a request it starts rejects.
+      ExpoFetchModule: (phone) => module(phone, 'ExpoFetchModule', fetchClasses(phone)),
       // expo-splash-screen android/.../SplashScreenModule.kt
       ExpoSplashScreen: (phone) =>
         module(phone, 'ExpoSplashScreen', {

@@ -1,5 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 
+// The gate's one arrow into ui: the gate builds the offline screen itself, so no view can forget it.
 import { NoInternetView } from '../../ui/views/error/NoInternetView';
 import { InternetStatus } from '../enums/InternetStatus';
 import { useInternetStatus } from './InternetStatusContext';

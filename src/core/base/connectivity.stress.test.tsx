@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { Connectivity } from '../../platform/connectivity';
+import { buildServices } from '../../main';
 import { settings } from '../../settings';
 import { HomeView } from '../../ui/views/HomeView';
 import type { NotificationHost } from '../../ui/views/notificationTaps';
@@ -132,7 +133,6 @@ afterEach(() => {
   rejections.stop();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  InternetManager.resetForTests();
 });
 
 /** Lets the channel deliver and React commit, then lets pending promise work finish. */
@@ -142,14 +142,13 @@ async function settle() {
   });
 }
 
-function mountApp(startPush: (host: NotificationHost) => Promise<void>) {
+function mountApp(monitor: InternetManager, startPush: (host: NotificationHost) => Promise<void>) {
+  const services = buildServices();
+  const deps = { ...services.home, startPush, showToast: async () => {}, exitApp: () => {} };
   render(
-    <InternetStatusProvider
-      initial={InternetManager.status}
-      channel={InternetManager.statusChannel}
-    >
+    <InternetStatusProvider initial={monitor.status} channel={monitor.statusChannel}>
       <ThemeContext.Provider value={theme}>
-        <HomeView deps={{ startPush, showToast: async () => {}, exitApp: () => {} }} />
+        <HomeView deps={deps} handOff={services.browser} />
       </ThemeContext.Provider>
     </InternetStatusProvider>,
   );
@@ -162,11 +161,11 @@ describe('the app tree under a flapping connection', () => {
       const random = seededRandom(seed);
       const startType = random.pick(types);
       const fake = fakeConnectivity(startType);
-      InternetManager.resetForTests(fake.adapter);
-      await InternetManager.init();
+      const monitor = new InternetManager(fake.adapter);
+      await monitor.init();
       const backSubscriptions = trackBackSubscriptions();
       const startPush = jest.fn(async (_host: NotificationHost) => {});
-      mountApp(startPush);
+      mountApp(monitor, startPush);
       await settle();
 
       let lastStatus = internetStatusOf(startType);

@@ -29,15 +29,24 @@ function fakeConnectivity() {
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function collect(): InternetStatus[] {
+/** Every monitor a case built; each one's subscription ends with the case. */
+const managers: InternetManager[] = [];
+
+function monitor(adapter: Connectivity): InternetManager {
+  const manager = new InternetManager(adapter);
+  managers.push(manager);
+  return manager;
+}
+
+function collect(manager: InternetManager): InternetStatus[] {
   const seen: InternetStatus[] = [];
-  InternetManager.statusChannel.listen((s) => seen.push(s));
+  manager.statusChannel.listen((s) => seen.push(s));
   return seen;
 }
 
 afterEach(() => {
   jest.useRealTimers();
-  InternetManager.resetForTests();
+  for (const manager of managers.splice(0)) manager.dispose();
 });
 
 describe('start-up status', () => {
@@ -50,49 +59,67 @@ describe('start-up status', () => {
     ['none', offline],
   ])('a device on %s starts %s', async (type, status) => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.answer(0, type);
     fake.answer(1, type);
     await init;
-    expect(InternetManager.status).toBe(status);
+    expect(manager.status).toBe(status);
   });
 
   test('asks the platform twice, and a second init asks nothing', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     expect(fake.adapter.currentType).toHaveBeenCalledTimes(2);
     fake.answer(1, 'wifi');
     await init;
-    await InternetManager.init();
+    await manager.init();
     expect(fake.adapter.currentType).toHaveBeenCalledTimes(2);
     expect(fake.adapter.onChange).toHaveBeenCalledTimes(1);
   });
 
   test('each answer is written as it arrives; the last one wins', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.answer(1, 'wifi');
     await init;
-    expect(InternetManager.status).toBe(online);
+    expect(manager.status).toBe(online);
     fake.answer(0, 'none');
     await settle();
-    expect(InternetManager.status).toBe(offline);
+    expect(manager.status).toBe(offline);
   });
 
   test('reading the status or the channel before init is a programming error', () => {
     expect(() => InternetManager.status).toThrow('InternetManager status is not set');
     expect(() => InternetManager.statusChannel).toThrow('InternetManager is not set');
+    expect(() => monitor(fakeConnectivity().adapter).status).toThrow(
+      'InternetManager status is not set',
+    );
+  });
+
+  test("the app's monitor is built once on the adapter start-up hands in", async () => {
+    const fake = fakeConnectivity();
+    const init = InternetManager.init(fake.adapter);
+    fake.answer(1, 'none');
+    await init;
+    await InternetManager.init(fake.adapter);
+    expect(fake.adapter.onChange).toHaveBeenCalledTimes(1);
+    expect(InternetManager.status).toBe(offline);
+    fake.emit('wifi');
+    const seen: InternetStatus[] = [];
+    InternetManager.statusChannel.listen((status) => seen.push(status));
+    await settle();
+    expect(seen).toEqual([online]);
   });
 });
 
 describe('changes', () => {
   test('go to the channel one per report, repeats included, and never to the status', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.answer(0, 'wifi');
     fake.answer(1, 'wifi');
     await init;
@@ -100,32 +127,32 @@ describe('changes', () => {
     fake.emit('wifi');
     fake.emit('cellular');
     fake.emit('none');
-    const seen = collect();
+    const seen = collect(manager);
     await settle();
     expect(seen).toEqual([offline, online, online, offline]);
-    expect(InternetManager.status).toBe(online);
+    expect(manager.status).toBe(online);
   });
 
   test('reported during start-up are kept for the listener', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.emit('none');
     fake.answer(1, 'wifi');
     await init;
-    const seen = collect();
+    const seen = collect(manager);
     await settle();
     expect(seen).toEqual([offline]);
   });
 
   test('the subscription ends with the instance', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.answer(1, 'wifi');
     await init;
     expect(fake.listeners.size).toBe(1);
-    InternetManager.resetForTests();
+    manager.dispose();
     expect(fake.listeners.size).toBe(0);
   });
 });
@@ -133,50 +160,50 @@ describe('changes', () => {
 describe('fall-back', () => {
   test('both queries failing starts online, with no unhandled rejection', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.fail(0);
     fake.fail(1);
     await expect(init).resolves.toBeUndefined();
     await settle(); // an unhandled rejection would fail the test here
-    expect(InternetManager.status).toBe(online);
+    expect(manager.status).toBe(online);
   });
 
   test('a failed init query keeps what the construction query learnt', async () => {
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     fake.answer(0, 'none');
     await settle();
     fake.fail(1);
     await init;
-    expect(InternetManager.status).toBe(offline);
+    expect(manager.status).toBe(offline);
   });
 
   test(`an unanswered query gives up after ${firstQueryTimeoutMs} ms as online`, async () => {
     jest.useFakeTimers();
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
+    const manager = monitor(fake.adapter);
     let done = false;
-    const init = InternetManager.init().then(() => {
+    const init = manager.init().then(() => {
       done = true;
     });
     await jest.advanceTimersByTimeAsync(firstQueryTimeoutMs - 1);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await init;
-    expect(InternetManager.status).toBe(online);
+    expect(manager.status).toBe(online);
   });
 
   test('an answer in time clears the timer', async () => {
     jest.useFakeTimers();
     const fake = fakeConnectivity();
-    InternetManager.resetForTests(fake.adapter);
-    const init = InternetManager.init();
+    const manager = monitor(fake.adapter);
+    const init = manager.init();
     expect(jest.getTimerCount()).toBe(1);
     fake.answer(1, 'none');
     await init;
     expect(jest.getTimerCount()).toBe(0);
-    expect(InternetManager.status).toBe(offline);
+    expect(manager.status).toBe(offline);
   });
 });

@@ -1,4 +1,4 @@
-import { connectivity, type Connectivity } from '../../platform/connectivity';
+import type { Connectivity } from '../../platform/connectivity';
 import { assertSet } from '../assert';
 import { InternetStatus, internetStatusOf } from '../enums/InternetStatus';
 import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
@@ -10,62 +10,75 @@ import { StatusChannel } from './StatusChannel';
  */
 export const firstQueryTimeoutMs = startupAnswerTimeoutMs;
 
-/** The connectivity monitor: the status at start-up, and every later change on its channel. */
+/**
+ * The connectivity monitor: the status at start-up, and every later change on its channel. The app
+ * has one, built by `InternetManager.init` on the adapter start-up hands it.
+ */
 export class InternetManager {
   private static instance: InternetManager | null = null;
-  private static adapter: Connectivity = connectivity;
 
-  private readonly connectivity: Connectivity;
   private readonly statusController = new StatusChannel<InternetStatus>();
   private readonly unsubscribe: () => void;
   /** Written only by the start-up queries; changes go to the channel alone. */
-  private status: InternetStatus | null = null;
+  private learnt: InternetStatus | null = null;
 
-  private constructor(adapter: Connectivity) {
-    this.connectivity = adapter;
+  constructor(private readonly connectivity: Connectivity) {
     this.checkInternetStatus().then(
       (status) => {
-        this.status = status;
+        this.learnt = status;
       },
       () => undefined, // init() makes its own query and settles the status
     );
-    this.unsubscribe = adapter.onChange((type) =>
+    this.unsubscribe = connectivity.onChange((type) =>
       this.statusController.add(internetStatusOf(type)),
     );
   }
 
-  private static get shared(): InternetManager {
-    InternetManager.instance ??= new InternetManager(InternetManager.adapter);
-    return InternetManager.instance;
-  }
-
-  /** Learns the start-up status; a failed or unanswered query counts as online. */
-  static async init(): Promise<void> {
-    const manager = InternetManager.shared;
-    if (manager.status !== null) return;
-    const answer = await settleWithin(manager.checkInternetStatus(), firstQueryTimeoutMs);
-    // The construction query may have answered meanwhile; a real answer beats the fall-back.
-    manager.status = answer ?? manager.status ?? InternetStatus.online;
+  /**
+   * Builds the app's monitor on this adapter (once: a later call with the same adapter finds it,
+   * one with another adapter replaces it) and learns its start-up status.
+   */
+  static init(adapter: Connectivity): Promise<void> {
+    let manager = InternetManager.instance;
+    if (manager === null || manager.connectivity !== adapter) {
+      manager?.dispose();
+      manager = new InternetManager(adapter);
+      InternetManager.instance = manager;
+    }
+    return manager.init();
   }
 
   /** The status learnt at start-up; reading it before `init()` is a programming error. */
   static get status(): InternetStatus {
-    return assertSet(InternetManager.instance?.status, 'InternetManager status');
+    return assertSet(InternetManager.instance, 'InternetManager status').status;
   }
 
   /** Connectivity changes as statuses, one per report, repeats included. */
   static get statusChannel(): StatusChannel<InternetStatus> {
-    return assertSet(InternetManager.instance, 'InternetManager').statusController;
+    return assertSet(InternetManager.instance, 'InternetManager').statusChannel;
   }
 
-  /**
-   * Test-only: drops the instance and its change subscription, and builds the next one on the given
-   * adapter (the platform's when none is given).
-   */
-  static resetForTests(adapter: Connectivity = connectivity): void {
-    InternetManager.instance?.unsubscribe();
-    InternetManager.instance = null;
-    InternetManager.adapter = adapter;
+  /** Learns the start-up status; a failed or unanswered query counts as online. */
+  async init(): Promise<void> {
+    if (this.learnt !== null) return;
+    const answer = await settleWithin(this.checkInternetStatus(), firstQueryTimeoutMs);
+    // The construction query may have answered meanwhile; a real answer beats the fall-back.
+    this.learnt = answer ?? this.learnt ?? InternetStatus.online;
+  }
+
+  /** The status learnt at start-up; reading it before `init()` is a programming error. */
+  get status(): InternetStatus {
+    return assertSet(this.learnt, 'InternetManager status');
+  }
+
+  /** Connectivity changes as statuses, one per report, repeats included. */
+  get statusChannel(): StatusChannel<InternetStatus> {
+    return this.statusController;
+  }
+
+  /** Ends the change subscription. */
+  dispose(): void {
+    this.unsubscribe();
   }
 
   private async checkInternetStatus(): Promise<InternetStatus> {

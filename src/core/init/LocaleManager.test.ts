@@ -9,10 +9,7 @@ function storeWith(values: Record<string, string>): PreferenceStore & { load: je
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-afterEach(() => {
-  jest.useRealTimers();
-  LocaleManager.resetForTests();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('getBoolValue', () => {
   test.each([
@@ -23,20 +20,28 @@ describe('getBoolValue', () => {
     ['a JSON-quoted true', { [key]: '"true"' }, false],
     ['true under another key only', { 'LocaleKey.introViewed': 'true' }, false],
   ])('%s reads %p', async (_name, values, expected) => {
-    LocaleManager.resetForTests(storeWith(values));
-    await LocaleManager.init();
-    expect(LocaleManager.getBoolValue()).toBe(expected);
+    const manager = new LocaleManager(storeWith(values));
+    await manager.init();
+    expect(manager.getBoolValue()).toBe(expected);
   });
 
   test('before init is a programming error', () => {
     expect(() => LocaleManager.getBoolValue()).toThrow('LocaleManager preferences is not set');
   });
 
+  test("the app's preferences are loaded once from the store start-up hands in", async () => {
+    const store = storeWith({ [key]: 'true' });
+    await LocaleManager.init(store);
+    await LocaleManager.init(store);
+    expect(LocaleManager.getBoolValue()).toBe(true);
+    expect(store.load).toHaveBeenCalledTimes(1);
+  });
+
   test('while the store is still loading is a programming error', async () => {
     jest.useFakeTimers();
-    LocaleManager.resetForTests({ load: () => new Promise(() => undefined) });
-    const init = LocaleManager.init();
-    expect(() => LocaleManager.getBoolValue()).toThrow('is not set');
+    const manager = new LocaleManager({ load: () => new Promise(() => undefined) });
+    const init = manager.init();
+    expect(() => manager.getBoolValue()).toThrow('is not set');
     await jest.advanceTimersByTimeAsync(storeLoadTimeoutMs);
     await init;
   });
@@ -45,9 +50,9 @@ describe('getBoolValue', () => {
 describe('init', () => {
   test('loads the store once, and only the one key, however often it is called', async () => {
     const store = storeWith({ [key]: 'true' });
-    LocaleManager.resetForTests(store);
-    await Promise.all([LocaleManager.init(), LocaleManager.init()]);
-    await LocaleManager.init();
+    const manager = new LocaleManager(store);
+    await Promise.all([manager.init(), manager.init()]);
+    await manager.init();
     expect(store.load.mock.calls).toEqual([[[key]]]);
   });
 
@@ -58,7 +63,7 @@ describe('init', () => {
     'a store that %s: init settles by the bound, with no timer left',
     async (_name, answerAt, value) => {
       jest.useFakeTimers();
-      LocaleManager.resetForTests({
+      const manager = new LocaleManager({
         load: () =>
           new Promise((resolve) => {
             if (answerAt === null) return;
@@ -66,21 +71,21 @@ describe('init', () => {
           }),
       });
       let settled = false;
-      const init = LocaleManager.init().then(() => (settled = true));
+      const init = manager.init().then(() => (settled = true));
       await jest.advanceTimersByTimeAsync((answerAt ?? storeLoadTimeoutMs) - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await init;
       expect(settled).toBe(true);
-      expect(LocaleManager.getBoolValue()).toBe(value);
+      expect(manager.getBoolValue()).toBe(value);
       expect(jest.getTimerCount()).toBe(0);
     },
   );
 
   test('a store that cannot be loaded counts as empty, with no unhandled rejection', async () => {
-    LocaleManager.resetForTests({ load: () => Promise.reject(new Error('storage broken')) });
-    await expect(LocaleManager.init()).resolves.toBeUndefined();
+    const manager = new LocaleManager({ load: () => Promise.reject(new Error('storage broken')) });
+    await expect(manager.init()).resolves.toBeUndefined();
     await settle();
-    expect(LocaleManager.getBoolValue()).toBe(false);
+    expect(manager.getBoolValue()).toBe(false);
   });
 });

@@ -1,8 +1,4 @@
-import {
-  preferenceStore,
-  type PreferenceStore,
-  type Preferences,
-} from '../../platform/preferences';
+import type { PreferenceStore, Preferences } from '../../platform/preferences';
 import { assertSet } from '../assert';
 import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
 
@@ -16,16 +12,18 @@ export const storeLoadTimeoutMs = startupAnswerTimeoutMs;
 
 const noPreferences: Preferences = { getBool: () => null };
 
-/** The preference store, loaded once at start-up and read synchronously afterwards. */
+/**
+ * The preference store, loaded once at start-up and read synchronously afterwards. The app has one,
+ * built by `LocaleManager.init` on the store start-up hands it.
+ */
 export class LocaleManager {
   private static instance: LocaleManager | null = null;
-  private static store: PreferenceStore = preferenceStore;
 
   /** The one load of the store; `init()` awaits this same load rather than starting another. */
   private readonly loading: Promise<Preferences>;
   private preferences: Preferences | null = null;
 
-  private constructor(store: PreferenceStore) {
+  constructor(private readonly store: PreferenceStore) {
     // The app reads one key, so only that key is read: one native call.
     this.loading = store.load([introViewedKey]);
     this.loading.then(
@@ -36,29 +34,38 @@ export class LocaleManager {
     );
   }
 
-  private static get shared(): LocaleManager {
-    LocaleManager.instance ??= new LocaleManager(LocaleManager.store);
-    return LocaleManager.instance;
+  /**
+   * Builds the app's preferences on this store (once: a later call with the same store finds them,
+   * one with another store replaces them) and loads them.
+   */
+  static init(store: PreferenceStore): Promise<void> {
+    let manager = LocaleManager.instance;
+    if (manager === null || manager.store !== store) {
+      manager = new LocaleManager(store);
+      LocaleManager.instance = manager;
+    }
+    return manager.init();
+  }
+
+  /**
+   * The one preference the app reads: whether the intro was seen; false when nothing or no boolean
+   * is stored. Needs `init()` first.
+   */
+  static getBoolValue(): boolean {
+    return assertSet(LocaleManager.instance, 'LocaleManager preferences').getBoolValue();
   }
 
   /** Loads the store; a store that fails or does not answer in time counts as empty. */
-  static async init(): Promise<void> {
-    const manager = LocaleManager.shared;
-    if (manager.preferences !== null) return;
-    const loaded = await settleWithin(manager.loading, storeLoadTimeoutMs);
+  async init(): Promise<void> {
+    if (this.preferences !== null) return;
+    const loaded = await settleWithin(this.loading, storeLoadTimeoutMs);
     // The construction's write may have come meanwhile; a real answer beats the fall-back.
-    manager.preferences = loaded ?? manager.preferences ?? noPreferences;
+    this.preferences = loaded ?? this.preferences ?? noPreferences;
   }
 
   /** Whether the intro was seen; false when nothing or no boolean is stored. Needs `init()` first. */
-  static getBoolValue(): boolean {
-    const preferences = assertSet(LocaleManager.instance?.preferences, 'LocaleManager preferences');
+  getBoolValue(): boolean {
+    const preferences = assertSet(this.preferences, 'LocaleManager preferences');
     return preferences.getBool(introViewedKey) ?? false;
-  }
-
-  /** Test-only: drops the instance and loads the next one from the given store (the platform's by default). */
-  static resetForTests(store: PreferenceStore = preferenceStore): void {
-    LocaleManager.instance = null;
-    LocaleManager.store = store;
   }
 }

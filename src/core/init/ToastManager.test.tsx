@@ -7,6 +7,9 @@ import { toast, ToastHost } from '../../platform/toast';
 import { bottomBarHeight } from '../../ui/widgets/bar/BottomBarMetrics';
 import { ToastManager, type ToastFacility } from './ToastManager';
 
+/** The exit message over the real host, placed above the bar as start-up places it. */
+const onHost = new ToastManager(toast, () => bottomBarHeight(Dimensions.get('window').width, 0));
+
 describe('ToastManager.showToast', () => {
   test('cancels the message on screen before showing the exit message', async () => {
     const calls: string[] = [];
@@ -21,7 +24,7 @@ describe('ToastManager.showToast', () => {
         calls.push(`show ${request.message}`);
       },
     };
-    const done = ToastManager.showToast(facility);
+    const done = new ToastManager(facility, () => 0).showToast();
     await Promise.resolve();
     expect(calls).toEqual(['cancel']);
     releaseCancel();
@@ -34,7 +37,7 @@ describe('ToastManager.showToast', () => {
       cancel: () => {},
       show: () => Promise.reject(new Error('no host')),
     };
-    await expect(ToastManager.showToast(facility)).rejects.toThrow('no host');
+    await expect(new ToastManager(facility, () => 0).showToast()).rejects.toThrow('no host');
   });
 });
 
@@ -44,7 +47,7 @@ describe('exit message on the real toast host', () => {
 
   test('shows in the app colours at size 13, following the font size up to 2x, for about 2 s', async () => {
     render(<ToastHost />);
-    await act(() => ToastManager.showToast());
+    await act(() => onHost.showToast());
 
     const text = screen.getByText(brand.texts.exitMessage);
     expect(text).toHaveStyle({ color: 'rgba(255, 255, 255, 1)', fontSize: 13 });
@@ -71,7 +74,7 @@ describe('exit message on the real toast host', () => {
         <ToastHost />
       </SafeAreaProvider>,
     );
-    await act(() => ToastManager.showToast());
+    await act(() => onHost.showToast());
     const barTop = bottomBarHeight(Dimensions.get('window').width, bottom);
     expect(barTop).toBeGreaterThan(bottom + 100);
     expect(screen.getByTestId('toastClip')).toHaveStyle({ bottom: barTop, overflow: 'hidden' });
@@ -79,16 +82,16 @@ describe('exit message on the real toast host', () => {
 
   test('a cancel takes the message away at once', async () => {
     render(<ToastHost />);
-    await act(() => ToastManager.showToast());
+    await act(() => onHost.showToast());
     act(() => toast.cancel());
     expect(hidden()).toBe(true);
   });
 
   test('a second message restarts the time on screen', async () => {
     render(<ToastHost />);
-    await act(() => ToastManager.showToast());
+    await act(() => onHost.showToast());
     await act(() => jest.advanceTimersByTimeAsync(1500));
-    await act(() => ToastManager.showToast());
+    await act(() => onHost.showToast());
     await act(() => jest.advanceTimersByTimeAsync(1500));
     expect(hidden()).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(600));

@@ -1,8 +1,5 @@
-import { Dimensions } from 'react-native';
-
 import { brand } from '../../brand';
-import { toast as platformToast, type ToastRequest } from '../../platform/toast';
-import { bottomBarHeight } from '../../ui/widgets/bar/BottomBarMetrics';
+import type { ToastRequest } from '../../platform/toast';
 import { AppConstants } from '../constants/AppConstants';
 import { toCss } from '../extensions/ColorExtensions';
 
@@ -11,12 +8,14 @@ export interface ToastFacility {
   show(request: ToastRequest): void | Promise<void>;
 }
 
-/** The exit confirmation in a window `windowWidth` wide: it stands above the bar there. */
-export function exitToast(windowWidth: number): ToastRequest {
+/**
+ * The exit confirmation, standing above the bar: `barHeight` is how high the bar stands over the
+ * window's bottom edge without the navigation bar's inset, which the host adds.
+ */
+export function exitToast(barHeight: number): ToastRequest {
   return {
     message: brand.texts.exitMessage,
-    // The host adds the navigation bar's inset below the bar.
-    offset: bottomBarHeight(windowWidth, 0),
+    offset: barHeight,
     durationMs: 2000,
     look: {
       fontSize: 13,
@@ -29,9 +28,15 @@ export function exitToast(windowWidth: number): ToastRequest {
 }
 
 export class ToastManager {
+  /** `barHeight`: the bar's height over the window's bottom edge now (the window may turn). */
+  constructor(
+    private readonly facility: ToastFacility,
+    private readonly barHeight: () => number,
+  ) {}
+
   /** Replaces any message on screen with the exit confirmation. */
-  static async showToast(facility: ToastFacility = platformToast): Promise<void> {
-    await facility.cancel();
-    await facility.show(exitToast(Dimensions.get('window').width));
+  async showToast(): Promise<void> {
+    await this.facility.cancel();
+    await this.facility.show(exitToast(this.barHeight()));
   }
 }

@@ -1,6 +1,9 @@
 export type Listener = () => void;
 
-/** The application-wide change notifier: an observable with nothing of its own to observe yet. */
+/**
+ * The application-wide change notifier: an observable with nothing of its own to observe yet. It is
+ * the root's hook for app-wide state (its provider wraps the tree), kept ready for the first one.
+ */
 export class AppNotifier {
   private listeners: Listener[] = [];
   private disposed = false;

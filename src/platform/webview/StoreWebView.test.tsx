@@ -101,6 +101,8 @@ function setup(overrides: Partial<StoreWebViewProps> = {}) {
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: 'ZelVaniTest/1.0',
+    downloadStartedMessage: 'Downloading the file',
+    downloadNoPermissionMessage: 'No storage permission',
     ...overrides,
   };
   const view = render(<StoreWebView {...props} />);
@@ -145,9 +147,8 @@ describe('creation settings', () => {
       hasOnOpenWindowEvent: true,
       applicationNameForUserAgent: 'ZelVaniTest/1.0',
       geolocationEnabled: false,
-      downloadingMessage: 'Dosya indiriliyor',
-      lackPermissionToDownloadMessage:
-        'Dosya indirilemedi: depolama izni verilmedi. İndirmek için uygulamaya depolama izni verin.',
+      downloadingMessage: 'Downloading the file',
+      lackPermissionToDownloadMessage: 'No storage permission',
     });
   });
 

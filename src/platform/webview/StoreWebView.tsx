@@ -23,7 +23,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { brand } from '../../brand';
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import { PageChannel } from './page/PageChannel';
 import { noSpan, raisedBarScript } from './page/raisedBarScript';
@@ -37,11 +36,6 @@ const renderNothing = () => <View />;
 // links outside the list would go to the system without it (WebViewShared's
 // createOnShouldStartLoadWithRequest).
 const everyOrigin = ['*'];
-
-// The download texts the library lets the app set (RNCWebViewManagerImpl: the toast when a download
-// starts, and the one after a refused storage permission on Android 9 and older).
-const downloadingMessage = brand.texts.downloadStarted;
-const lackPermissionToDownloadMessage = brand.texts.downloadNoPermission;
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
 
@@ -143,8 +137,10 @@ export function StoreWebView(handlers: StoreWebViewProps) {
       allowsInlineMediaPlayback
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={false}
-      downloadingMessage={downloadingMessage}
-      lackPermissionToDownloadMessage={lackPermissionToDownloadMessage}
+      // The download texts the library lets the app set (RNCWebViewManagerImpl: the toast when a
+      // download starts, and the one after a refused storage permission on Android 9 and older).
+      downloadingMessage={handlers.downloadStartedMessage}
+      lackPermissionToDownloadMessage={handlers.downloadNoPermissionMessage}
       renderLoading={renderNothing}
       onLoadStart={({ nativeEvent }: WebViewEvent) => session.committed(nativeEvent)}
       onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => session.progressed(nativeEvent)}

@@ -35,6 +35,10 @@ export interface StoreWebViewProps {
   geolocation: boolean;
   /** Added to the platform's user agent, as "Name/version". */
   applicationNameForUserAgent: string;
+  /** The platform's message when a download starts (Android; the preview has none). */
+  downloadStartedMessage: string;
+  /** The platform's message after a refused storage permission (Android 9 and older). */
+  downloadNoPermissionMessage: string;
   /** Where the app's bar stands over the page's bottom, for the store's pages to keep clear of. */
   raisedSpan?: RaisedSpan;
 }

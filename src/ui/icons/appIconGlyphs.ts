@@ -1,7 +1,7 @@
-import type materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import type { MaterialIconName } from '../../brand.types';
 
 /** Any MaterialIcons glyph name; the build puts those the brand's tabs and the panels use in the font. */
-export type AppIconName = keyof typeof materialIcons;
+export type AppIconName = MaterialIconName;
 
 /**
  * The icon font's code points by glyph name, made with the font by scripts/brand-assets.mjs for

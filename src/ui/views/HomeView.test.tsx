@@ -9,6 +9,7 @@ import { ThemeContext, type ThemeData } from '../../core/base/ThemeData';
 import { AppConstants } from '../../core/constants/AppConstants';
 import { InternetStatus } from '../../core/enums/InternetStatus';
 import { toMaterialColor } from '../../core/extensions/ColorExtensions';
+import { buildServices } from '../../main';
 import { settings } from '../../settings';
 import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
 import { AppIcon } from '../icons/AppIcon';
@@ -79,16 +80,18 @@ afterEach(() => {
 });
 
 function setup() {
+  const services = buildServices();
   const deps = {
+    ...services.home,
     now: jest.fn(() => 10_000_000),
     showToast: jest.fn(async () => {}),
     exitApp: jest.fn(),
     startPush: jest.fn(async (_host: NotificationHost) => {}),
-  } satisfies Partial<HomeViewDeps>;
+  } satisfies HomeViewDeps;
   const tree = (status: InternetStatus) => (
     <ThemeContext.Provider value={theme}>
       <InternetStatusContext.Provider value={status}>
-        <HomeView deps={deps} />
+        <HomeView deps={deps} handOff={services.browser} />
       </InternetStatusContext.Provider>
     </ThemeContext.Provider>
   );

@@ -7,35 +7,40 @@ import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
 import { BottomBar } from '../widgets/bar/BottomBar';
-import { Browser } from '../widgets/browser/Browser';
+import { Browser, type HandOff } from '../widgets/browser/Browser';
 import { homeLayout } from './homeLayout';
 import { HomeViewState, type HomeViewDeps } from './HomeViewState';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export interface HomeViewProps {
-  /** Replaces the state's outside calls (tests). */
-  deps?: Partial<HomeViewDeps>;
+  /** The state's outside calls; read once, at creation. */
+  deps: HomeViewDeps;
+  /** The browser's outside calls; read once, at the browser's creation. */
+  handOff: HandOff;
 }
 
 // The root already keeps the page below the status bar; the bottom is the layout rule's.
 const edges = ['right', 'left'] as const;
 
 /** The app's only screen: the store browser above the bottom bar, behind the connectivity gate. */
-export function HomeView({ deps }: HomeViewProps) {
+export function HomeView({ deps, handOff }: HomeViewProps) {
   const [state] = useState(() => new HomeViewState(deps));
   useEffect(() => state.start(), [state]);
   const showBar = useSyncExternalStore(state.subscribe, () => state.isAppBarVisible);
 
-  return <BaseView builder={() => <HomeContent state={state} showBar={showBar} />} />;
+  return (
+    <BaseView builder={() => <HomeContent state={state} showBar={showBar} handOff={handOff} />} />
+  );
 }
 
 interface HomeContentProps {
   state: HomeViewState;
   showBar: boolean;
+  handOff: HandOff;
 }
 
 /** The online content; back presses are the app's only while it is mounted. */
-function HomeContent({ state, showBar }: HomeContentProps) {
+function HomeContent({ state, showBar, handOff }: HomeContentProps) {
   useEffect(() => backButton.subscribe(() => void state.onBackPress()), [state]);
   useEffect(() => () => state.onBrowserGone(), [state]);
 
@@ -56,13 +61,12 @@ function HomeContent({ state, showBar }: HomeContentProps) {
         <Browser
           showSplash
           splashHideProgress={75}
-          onSplashHidden={() => state.onSplashHidden()}
-          onControllerCreated={(controller) => state.onControllerCreated(controller)}
-          onLoadStarted={(url) => state.onLoadStarted(url)}
-          onLoadProgress={(progress) => state.onLoadProgress(progress)}
-          onLoadFinished={(url, isFirstLoad, hasError) =>
-            state.onLoadFinished(url, isFirstLoad, hasError)
-          }
+          handOff={handOff}
+          onSplashHidden={state.onSplashHidden}
+          onControllerCreated={state.onControllerCreated}
+          onLoadStarted={state.onLoadStarted}
+          onLoadProgress={state.onLoadProgress}
+          onLoadFinished={state.onLoadFinished}
         />
       </SafeAreaView>
       {showBar && (

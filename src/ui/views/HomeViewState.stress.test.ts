@@ -1,5 +1,5 @@
+import { brand } from '../../brand';
 import { seededRandom, watchUnhandledRejections } from '../../../testing/stressKit';
-import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
 import { HomeViewState, tabPageUrl } from './HomeViewState';
@@ -92,6 +92,7 @@ function world(seed: number) {
     },
     exitApp: () => void tally.exits.push(nowMicros()),
     startPush: async () => {},
+    startStoreLinks: () => {},
   });
 
   function answer<T>(outcome: Outcome<T>, settle: (value: Outcome<T>) => void): Promise<T> {
@@ -171,7 +172,7 @@ function world(seed: number) {
       model.active = 2;
     },
     runJavaScriptReturningResult(script) {
-      if (script === menuButtonProbe) {
+      if (script === brand.menu.buttonProbe) {
         tally.buttonProbes += 1;
         tally.probesSinceTap += 1;
         tally.mostProbesForOneTap = Math.max(tally.mostProbesForOneTap, tally.probesSinceTap);
@@ -194,7 +195,7 @@ function world(seed: number) {
           }
         });
       }
-      if (script === menuOpenProbe) {
+      if (script === brand.menu.openProbe) {
         tally.openProbes += 1;
         const result = random.pick<Outcome<string>>(['true', 'false', '0', failure]);
         return answer(result, (o) => {
@@ -204,7 +205,7 @@ function world(seed: number) {
       return Promise.reject(new Error(`unexpected script ${script}`));
     },
     runJavaScript(script) {
-      if (script === menuClickScript) tally.clicks += 1;
+      if (script === brand.menu.click) tally.clicks += 1;
     },
   };
 

@@ -1,5 +1,4 @@
 import { brand } from '../../brand';
-import { menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import { failOnUnhandledRejections } from '../../../testing/stressKit';
 import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
@@ -60,12 +59,12 @@ class FakeController implements WebViewController {
   }
   runJavaScriptReturningResult(script: string) {
     this.probes.push(
-      script === menuButtonProbe ? 'button' : script === menuOpenProbe ? 'open' : '?',
+      script === brand.menu.buttonProbe ? 'button' : script === brand.menu.openProbe ? 'open' : '?',
     );
-    return answer(script === menuButtonProbe ? this.button : this.open);
+    return answer(script === brand.menu.buttonProbe ? this.button : this.open);
   }
   runJavaScript(script: string) {
-    this.clicks.push(script === menuClickScript ? 'click' : '?');
+    this.clicks.push(script === brand.menu.click ? 'click' : '?');
   }
 }
 
@@ -83,19 +82,34 @@ async function settle() {
   for (let i = 0; i < 5; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/** The outside calls of a state under test: nothing happens outside unless a case says so. */
+function homeDeps(deps: Partial<HomeViewDeps> = {}): HomeViewDeps {
+  return {
+    storeBaseUrl: base,
+    now: () => 0,
+    showToast: async () => {},
+    exitApp: () => {},
+    startPush: async () => {},
+    startStoreLinks: () => {},
+    ...deps,
+  };
+}
+
 function setup(deps: Partial<HomeViewDeps> = {}, withController = true) {
   const clock = { now: 50_000_000 };
   const showToast = jest.fn(async () => {});
   const exitApp = jest.fn();
   const startPush = jest.fn(async () => {});
-  const state = new HomeViewState({
-    storeBaseUrl: base,
-    now: () => clock.now,
-    showToast,
-    exitApp,
-    startPush,
-    ...deps,
-  });
+  const state = new HomeViewState(
+    homeDeps({
+      now: () => clock.now,
+      showToast,
+      exitApp,
+      startPush,
+      startStoreLinks: () => {},
+      ...deps,
+    }),
+  );
   state.start();
   const bar = new FakeBar();
   state.barKey.current = bar;
@@ -113,14 +127,16 @@ function finishPage(state: HomeViewState, hasError = false, url = `${base}/urun/
 describe('start', () => {
   test('the push set-up starts first, before the bar key and the active tab exist', () => {
     const seen: string[] = [];
-    const state = new HomeViewState({
-      startPush: async (host) => {
-        expect(host).toBe(state);
-        expect(() => state.barKey).toThrow('bottom bar key is not set');
-        expect(() => state.activeTab).toThrow('active tab is not set');
-        seen.push('push');
-      },
-    });
+    const state = new HomeViewState(
+      homeDeps({
+        startPush: async (host) => {
+          expect(host).toBe(state);
+          expect(() => state.barKey).toThrow('bottom bar key is not set');
+          expect(() => state.activeTab).toThrow('active tab is not set');
+          seen.push('push');
+        },
+      }),
+    );
     state.start();
     state.start();
     expect(seen).toEqual(['push']);
@@ -137,26 +153,28 @@ describe('start', () => {
       },
     ],
   ])('a push set-up that %s is swallowed', async (_name, startPush) => {
-    const state = new HomeViewState({ startPush });
+    const state = new HomeViewState(homeDeps({ startPush }));
     expect(() => state.start()).not.toThrow();
     expect(state.activeTab).toBe(0);
   });
 
   test('store links from other apps start once, the state their host', () => {
     const startStoreLinks = jest.fn();
-    const state = new HomeViewState({ startPush: async () => {}, startStoreLinks });
+    const state = new HomeViewState(homeDeps({ startPush: async () => {}, startStoreLinks }));
     state.start();
     state.start();
     expect(startStoreLinks.mock.calls).toEqual([[state]]);
   });
 
   test('a store-link set-up that throws is swallowed', async () => {
-    const state = new HomeViewState({
-      startPush: async () => {},
-      startStoreLinks: () => {
-        throw new Error('no linking module');
-      },
-    });
+    const state = new HomeViewState(
+      homeDeps({
+        startPush: async () => {},
+        startStoreLinks: () => {
+          throw new Error('no linking module');
+        },
+      }),
+    );
     expect(() => state.start()).not.toThrow();
     await settle();
     expect(state.activeTab).toBe(0);
@@ -679,7 +697,7 @@ describe('notification host', () => {
     (_, controllerFirst) => {
       const { state, controller, bar } = setup({}, false);
       if (controllerFirst) state.onControllerCreated(controller);
-      state.deferUntilController(`${base}/eski`);
+      state.openInWebView(`${base}/eski`);
       state.openInWebView(`${base}/yeni`);
       if (!controllerFirst) state.onControllerCreated(controller);
       expect(controller.loads).toEqual([]);
@@ -699,6 +717,7 @@ describe('notification host', () => {
     const { state, controller, bar } = setup();
     finishPage(state);
     state.onBrowserGone();
+    expect(state.controller).toBe(controller);
     state.openInWebView(`${base}/kampanya`);
     expect(controller.loads).toEqual([]);
     expect(state.activeTab).toBe(0);

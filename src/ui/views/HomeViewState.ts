@@ -4,16 +4,14 @@ import { brand } from '../../brand';
 import { assertSet } from '../../core/assert';
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
 import { settleWithin } from '../../core/init/settleWithin';
-import { ToastManager } from '../../core/init/ToastManager';
-import { isYes, menuButtonProbe, menuClickScript, menuOpenProbe } from '../../links/menuScripts';
-import { backButton } from '../../platform/backButton';
+import { runDetached } from '../../core/runDetached';
+import { isYes } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
-import { settings } from '../../settings';
 import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';
-import { listenForStoreLinks, type StoreLinkHost } from './incomingStoreLinks';
-import { initOneSignal, type NotificationHost } from './notificationTaps';
+import type { StoreLinkHost } from './incomingStoreLinks';
+import type { NotificationHost } from './notificationTaps';
 
-/** Everything the home screen's state calls outside itself. */
+/** Everything the home screen's state calls outside itself; start-up builds it. */
 export interface HomeViewDeps {
   storeBaseUrl: string;
   /** A steady clock in microseconds; only differences between readings are used. */
@@ -24,15 +22,6 @@ export interface HomeViewDeps {
   /** Opens the store links other apps hand over; for the whole run. */
   startStoreLinks(host: StoreLinkHost): void;
 }
-
-const defaultDeps: HomeViewDeps = {
-  storeBaseUrl: settings.storeBaseUrl,
-  now: () => performance.now() * 1000,
-  showToast: () => ToastManager.showToast(),
-  exitApp: () => backButton.exitApp(),
-  startPush: (host) => initOneSignal(host),
-  startStoreLinks: (host) => void listenForStoreLinks(host),
-};
 
 /** A second press within this gap of the exit message leaves; exactly the gap still counts. */
 const exitWindowMicros = 2_000_000;
@@ -57,15 +46,6 @@ export function tabPageUrl(index: number, storeBaseUrl: string): string | null {
   return path === undefined ? null : storeBaseUrl + path;
 }
 
-/** Starts work nobody waits for; its failure ends it quietly. */
-function runDetached(start: () => Promise<unknown>): void {
-  try {
-    start().catch(() => {});
-  } catch {
-    // Failing before its first await is as quiet as failing later.
-  }
-}
-
 /**
  * The home screen's hub: the web view controller, the bar's handle, the active tab and what the
  * navigation features need to know about the current page. Lives for the whole run.
@@ -82,7 +62,6 @@ export class HomeViewState implements NotificationHost {
   /** When the exit message was last shown; null before the first time. */
   private lastBackPressTime: number | null = null;
 
-  private readonly deps: HomeViewDeps;
   private started = false;
   private deferredUrl: string | null = null;
   /** The current web view has finished a page, so a page script can navigate it. */
@@ -91,9 +70,7 @@ export class HomeViewState implements NotificationHost {
   private backPresses: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  constructor(deps: Partial<HomeViewDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
-  }
+  constructor(private readonly deps: HomeViewDeps) {}
 
   /** Runs once, when the screen first mounts. */
   start(): void {
@@ -129,37 +106,37 @@ export class HomeViewState implements NotificationHost {
     return this.webViewController;
   }
 
-  // Browser callbacks.
+  // Browser callbacks, handed to the browser as they are.
 
-  onSplashHidden(): void {
+  readonly onSplashHidden = (): void => {
     if (this.appBarVisible) return;
     this.appBarVisible = true;
     for (const listener of [...this.listeners]) listener();
-  }
+  };
 
-  onControllerCreated(controller: WebViewController): void {
+  readonly onControllerCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
     this.webViewReady = false;
-  }
+  };
 
   /**
    * The browser has left the screen (the offline screen took its place) and its web view is gone: a
    * link that comes now waits for the next web view's first page instead of going to the dead one.
+   * The fields keep their last values until the next browser reports.
    */
   onBrowserGone(): void {
-    this.webViewController = null;
     this.webViewReady = false;
   }
 
-  onLoadStarted(_url: string): void {
+  readonly onLoadStarted = (_url: string): void => {
     this.pageProgress = 0;
-  }
+  };
 
-  onLoadProgress(progress: number): void {
+  readonly onLoadProgress = (progress: number): void => {
     this.pageProgress = progress;
-  }
+  };
 
-  onLoadFinished(_url: string, _isFirstLoad: boolean, hasError: boolean): void {
+  readonly onLoadFinished = (_url: string, _isFirstLoad: boolean, hasError: boolean): void => {
     this.pageProgress = 100;
     this.hasPageError = hasError;
     this.webViewReady = true;
@@ -169,7 +146,7 @@ export class HomeViewState implements NotificationHost {
       this.deferredUrl = null;
       this.openInWebView(url);
     }
-  }
+  };
 
   // Tabs.
 
@@ -212,16 +189,16 @@ export class HomeViewState implements NotificationHost {
 
     this.menuProbing = true;
     try {
-      const hasButton = await this.probe(menuButtonProbe);
+      const hasButton = await this.probe(brand.menu.buttonProbe);
       if (hasButton === null) return;
       if (!isYes(hasButton)) {
         this.isMenuPending = true;
         this.loadPage(favouritesTab);
         return;
       }
-      const isOpen = await this.probe(menuOpenProbe);
+      const isOpen = await this.probe(brand.menu.openProbe);
       if (isOpen === null || isYes(isOpen)) return;
-      this.requireController().runJavaScript(menuClickScript);
+      this.requireController().runJavaScript(brand.menu.click);
     } finally {
       this.menuProbing = false;
     }
@@ -297,7 +274,7 @@ export class HomeViewState implements NotificationHost {
     this.highlight(this.activeIndex);
   }
 
-  deferUntilController(url: string): void {
+  private deferUntilController(url: string): void {
     this.deferredUrl = url;
   }
 }

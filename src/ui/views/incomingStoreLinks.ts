@@ -1,6 +1,5 @@
 import { storeLink } from '../../links/notification';
-import { incomingLinks as defaultLinks, type IncomingLinks } from '../../platform/incomingLinks';
-import { settings } from '../../settings';
+import type { IncomingLinks } from '../../platform/incomingLinks';
 
 export interface StoreLinkHost {
   /** Opens the store URL in the web view (or once it can take it) and highlights the middle tab. */
@@ -28,10 +27,8 @@ function storePageOf(url: unknown, storeBaseUrl: string): string | null {
  */
 export function listenForStoreLinks(
   host: StoreLinkHost,
-  deps: Partial<StoreLinkDeps> = {},
+  { links, storeBaseUrl }: StoreLinkDeps,
 ): () => void {
-  const links = deps.links ?? defaultLinks;
-  const storeBaseUrl = deps.storeBaseUrl ?? settings.storeBaseUrl;
   let handedOver = false;
   const open = (url: string | null) => {
     const page = storePageOf(url, storeBaseUrl);

@@ -1,6 +1,5 @@
 import type { Launcher } from '../../platform/launcher';
 import type { NotificationTap, PushClient } from '../../platform/push';
-import type { WebViewController } from '../../platform/webview/WebViewController';
 import { failOnUnhandledRejections } from '../../../testing/stressKit';
 import {
   handleNotificationClick,
@@ -13,26 +12,9 @@ import {
 const storeBaseUrl = 'https://www.store.com';
 const pushAppId = '5c0a6b1e-2f43-4d8a-9b7e-0123456789ab';
 
-const controller = {} as WebViewController;
-
-/** A host that keeps the latest deferred link and opens it when a controller arrives. */
+/** The home screen's side; whether the web view can take a link yet is its own (tested there). */
 class FakeHost implements NotificationHost {
-  controller: WebViewController | null;
-  pending: string | null = null;
   readonly openInWebView = jest.fn((_url: string) => {});
-  readonly deferUntilController = jest.fn((url: string) => {
-    this.pending = url;
-  });
-
-  constructor(withController: boolean) {
-    this.controller = withController ? controller : null;
-  }
-
-  attach(): void {
-    this.controller = controller;
-    if (this.pending !== null) this.openInWebView(this.pending);
-    this.pending = null;
-  }
 }
 
 function fakeLauncher(canLaunch: (url: string) => unknown = async () => true) {
@@ -104,7 +86,7 @@ describe('handleNotificationClick', () => {
     ['a phone link', 'tel:+905551112233', 'default', 'tel:+905551112233'],
     ['a mail link', 'mailto:destek@store.com', 'default', 'mailto:destek@store.com'],
   ])('%s (%s) goes to the %s handling', async (_name, url, where, asked) => {
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     const launcher = fakeLauncher();
     await handleNotificationClick(url, host, depsWith(launcher));
 
@@ -120,7 +102,6 @@ describe('handleNotificationClick', () => {
     for (const [name, made] of Object.entries(calls)) {
       expect(made).toEqual(name === where ? [[opened]] : []);
     }
-    expect(host.deferUntilController).not.toHaveBeenCalled();
   });
 
   describe.each([
@@ -138,13 +119,12 @@ describe('handleNotificationClick', () => {
     test.each(['https://www.store.com/sepet', 'https://elsewhere.org/', 'tel:+905551112233'])(
       'leaves %s alone',
       async (url) => {
-        const host = new FakeHost(true);
+        const host = new FakeHost();
         const launcher = fakeLauncher(canLaunch);
         await expect(
           handleNotificationClick(url, host, depsWith(launcher)),
         ).resolves.toBeUndefined();
         expect(host.openInWebView).not.toHaveBeenCalled();
-        expect(host.deferUntilController).not.toHaveBeenCalled();
         expect(launcher.launch).not.toHaveBeenCalled();
         expect(launcher.launchExternal).not.toHaveBeenCalled();
       },
@@ -157,7 +137,7 @@ describe('handleNotificationClick', () => {
     ['an empty URL', ''],
     ['a web URL without host', 'https://'],
   ])('a tap with %s does nothing', async (_name, url) => {
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     const launcher = fakeLauncher();
     await expect(handleNotificationClick(url, host, depsWith(launcher))).resolves.toBeUndefined();
     expect(launcher.canLaunch).not.toHaveBeenCalled();
@@ -177,14 +157,14 @@ describe('handleNotificationClick', () => {
       const launcher = fakeLauncher();
       launcher[method].mockImplementation(failure);
       await expect(
-        handleNotificationClick(url, new FakeHost(true), depsWith(launcher)),
+        handleNotificationClick(url, new FakeHost(), depsWith(launcher)),
       ).resolves.toBeUndefined();
       expect(launcher[method]).toHaveBeenCalledWith(url);
     }
   });
 
   test('a host that throws while opening is swallowed', async () => {
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     host.openInWebView.mockImplementation(() => {
       throw new Error('bar gone');
     });
@@ -193,35 +173,28 @@ describe('handleNotificationClick', () => {
     ).resolves.toBeUndefined();
   });
 
-  test('reads the controller after the launcher answers, not at the tap', async () => {
-    const host = new FakeHost(false);
+  test('a store link goes to the web view only once the launcher has answered', async () => {
+    const host = new FakeHost();
     const answer = deferred<boolean>();
     const launcher = fakeLauncher(() => answer.promise);
     const handled = handleNotificationClick('https://www.store.com/a', host, depsWith(launcher));
-    host.attach();
+    await settle();
+    expect(host.openInWebView).not.toHaveBeenCalled();
     answer.resolve(true);
     await handled;
     expect(host.openInWebView).toHaveBeenCalledWith('https://www.store.com/a');
-    expect(host.deferUntilController).not.toHaveBeenCalled();
   });
 
-  test('store links tapped before the controller wait for it, and only the latest opens', async () => {
-    const host = new FakeHost(false);
+  test('store links go to the web view in the order tapped, other sites past it', async () => {
+    const host = new FakeHost();
     const deps = depsWith(fakeLauncher());
     await handleNotificationClick('https://www.store.com/first', host, deps);
     await handleNotificationClick('https://elsewhere.org/', host, deps);
     await handleNotificationClick('https://www.store.com/second', host, deps);
-    expect(host.openInWebView).not.toHaveBeenCalled();
-    expect(host.deferUntilController.mock.calls).toEqual([
+    expect(host.openInWebView.mock.calls).toEqual([
       ['https://www.store.com/first'],
       ['https://www.store.com/second'],
     ]);
-
-    host.attach();
-    expect(host.openInWebView.mock.calls).toEqual([['https://www.store.com/second']]);
-    await handleNotificationClick('https://www.store.com/third', host, deps);
-    expect(host.openInWebView).toHaveBeenLastCalledWith('https://www.store.com/third');
-    expect(host.deferUntilController).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -231,16 +204,11 @@ describe('store links from notifications', () => {
     ['another port', 'https://www.store.com:8443/sepet', 'https://www.store.com/sepet'],
     ['credentials', 'https://user:secret@www.store.com/hesap', 'https://www.store.com/hesap'],
     ['the host in capitals', 'HTTP://STORE.COM/A', 'https://www.store.com/A'],
+    ['plain http on another port', 'http://store.com:81/a', 'https://www.store.com/a'],
   ])('with %s open on the store origin', async (_name, url, opened) => {
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     await handleNotificationClick(url, host, depsWith(fakeLauncher()));
     expect(host.openInWebView.mock.calls).toEqual([[opened]]);
-  });
-
-  test('a link waiting for the web view is kept on the store origin too', async () => {
-    const host = new FakeHost(false);
-    await handleNotificationClick('http://store.com:81/a', host, depsWith(fakeLauncher()));
-    expect(host.deferUntilController).toHaveBeenCalledWith('https://www.store.com/a');
   });
 });
 
@@ -248,7 +216,7 @@ describe('initOneSignal', () => {
   test('initialises, listens, then asks for permission; a tap meanwhile is routed', async () => {
     const permission = deferred<boolean>();
     const push = fakePush(() => permission.promise);
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     const started = initOneSignal(host, depsWith(fakeLauncher(), push.client));
 
     expect(push.client.initialize).toHaveBeenCalledWith(pushAppId);
@@ -273,7 +241,7 @@ describe('initOneSignal', () => {
 
   test('a denied permission still listens, and taps are routed', async () => {
     const push = fakePush(async () => false);
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     const launcher = fakeLauncher();
     await initOneSignal(host, depsWith(launcher, push.client));
 
@@ -288,7 +256,7 @@ describe('initOneSignal', () => {
 
   test('a failed permission request rejects, and taps are still routed', async () => {
     const push = fakePush(async () => Promise.reject(new Error('activity gone')));
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
       'activity gone',
     );
@@ -301,8 +269,8 @@ describe('initOneSignal', () => {
   test('a later call adds no second listener and routes taps to the latest host', async () => {
     const push = fakePush();
     const launcher = fakeLauncher();
-    const first = new FakeHost(true);
-    const second = new FakeHost(true);
+    const first = new FakeHost();
+    const second = new FakeHost();
     await initOneSignal(first, depsWith(launcher, push.client));
     await initOneSignal(second, depsWith(launcher, push.client));
     expect(push.client.addClickListener).toHaveBeenCalledTimes(1);
@@ -315,7 +283,7 @@ describe('initOneSignal', () => {
 
   test('a repeated notification id is handled once', async () => {
     const push = fakePush();
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     const launcher = fakeLauncher();
     await initOneSignal(host, depsWith(launcher, push.client));
 
@@ -331,7 +299,7 @@ describe('initOneSignal', () => {
 
   test('taps without an id are all handled', async () => {
     const push = fakePush();
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     await initOneSignal(host, depsWith(fakeLauncher(), push.client));
     push.tap('https://www.store.com/a', '');
     push.tap('https://www.store.com/a', '');
@@ -344,7 +312,7 @@ describe('initOneSignal', () => {
     push.client.initialize.mockImplementation(() => {
       throw new Error('bad app id');
     });
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
       'bad app id',
     );
@@ -365,7 +333,7 @@ describe('initOneSignal', () => {
     const push = fakePush(() => {
       throw new Error('no activity');
     });
-    const host = new FakeHost(true);
+    const host = new FakeHost();
     await expect(initOneSignal(host, depsWith(fakeLauncher(), push.client))).rejects.toThrow(
       'no activity',
     );
@@ -386,7 +354,7 @@ describe('how often the permission is asked', () => {
       async () => true,
       async () => canPrompt,
     );
-    await initOneSignal(new FakeHost(true), {
+    await initOneSignal(new FakeHost(), {
       ...depsWith(fakeLauncher(), push.client),
       permissionMode,
     });
@@ -402,7 +370,7 @@ describe('how often the permission is asked', () => {
       async () => Promise.reject(new Error('no native module')),
     );
     await expect(
-      initOneSignal(new FakeHost(true), {
+      initOneSignal(new FakeHost(), {
         ...depsWith(fakeLauncher(), push.client),
         permissionMode: 'whilePromptPossible',
       }),

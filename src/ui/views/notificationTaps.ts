@@ -1,17 +1,14 @@
-import { features } from '../../features';
+import { runDetached } from '../../core/runDetached';
 import { notificationRoute, storeLink } from '../../links/notification';
-import { launcher as defaultLauncher, type Launcher } from '../../platform/launcher';
-import { push as defaultPush, type NotificationTap, type PushClient } from '../../platform/push';
-import type { WebViewController } from '../../platform/webview/WebViewController';
-import { settings } from '../../settings';
+import type { Launcher } from '../../platform/launcher';
+import type { NotificationTap, PushClient } from '../../platform/push';
 
 export interface NotificationHost {
-  /** The controller, or null before the browser has reported one. */
-  readonly controller: WebViewController | null;
-  /** Loads the store URL in the web view, sets the active index to 2, highlights the bar if shown. */
+  /**
+   * Loads the store URL in the web view, sets the active index to 2, highlights the bar if shown;
+   * before the web view can take it, keeps it (replacing an earlier one) until it can.
+   */
   openInWebView(url: string): void;
-  /** Keeps this store URL (replacing an earlier one) to open as soon as the web view can take it. */
-  deferUntilController(url: string): void;
 }
 
 export interface PushDeps {
@@ -41,14 +38,6 @@ const rememberedIds = 32;
 
 // One click listener per push client, which in the app means one for the process.
 const registrations = new WeakMap<PushClient, Registration>();
-
-function ignoreFailure(start: () => Promise<unknown>): void {
-  try {
-    start().catch(() => {});
-  } catch {
-    // A launch that throws at once is as unseen as one that fails later.
-  }
-}
 
 function isRepeat(registration: Registration, id: string): boolean {
   if (id === '') return false;
@@ -90,17 +79,7 @@ function register(host: NotificationHost, deps: PushDeps): void {
  * listener in place. A later call adds no second listener; taps go to the host and settings of the
  * latest call.
  */
-export async function initOneSignal(
-  host: NotificationHost,
-  deps: Partial<PushDeps> = {},
-): Promise<void> {
-  const full: PushDeps = {
-    push: deps.push ?? defaultPush,
-    launcher: deps.launcher ?? defaultLauncher,
-    storeBaseUrl: deps.storeBaseUrl ?? settings.storeBaseUrl,
-    pushAppId: deps.pushAppId ?? settings.pushAppId,
-    permissionMode: deps.permissionMode ?? features.pushPermission,
-  };
+export async function initOneSignal(host: NotificationHost, full: PushDeps): Promise<void> {
   let failure: { error: unknown } | null = null;
   try {
     full.push.initialize(full.pushAppId);
@@ -118,7 +97,7 @@ export async function initOneSignal(
 }
 
 /**
- * Routes one tap: store links open in the web view (or wait for it), other web links open outside
+ * Routes one tap: store links go to the web view (which keeps them until it can take them), other web links open outside
  * the app, other schemes go to the platform. A link the launcher cannot open does nothing at all.
  * Never rejects.
  */
@@ -135,11 +114,9 @@ export async function handleNotificationClick(
     const page = storeLink(link, deps.storeBaseUrl);
     if ((await deps.launcher.canLaunch(link)) !== true) return;
     if (route === 'default') {
-      ignoreFailure(() => deps.launcher.launch(link));
+      runDetached(() => deps.launcher.launch(link));
     } else if (route === 'external' || page === null) {
-      ignoreFailure(() => deps.launcher.launchExternal(link));
-    } else if (host.controller === null) {
-      host.deferUntilController(page);
+      runDetached(() => deps.launcher.launchExternal(link));
     } else {
       host.openInWebView(page);
     }

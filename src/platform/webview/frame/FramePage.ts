@@ -1,3 +1,5 @@
+import { isWebUrl } from '../../../links/storeHost';
+
 /** What a store page in the preview's frame asks of the adapter. */
 export interface PageRequests {
   /** A link, a window.open or a script navigation: the adapter decides and navigates. */
@@ -30,9 +32,7 @@ function linkOf(target: EventTarget | null): Link | null {
 }
 
 function isWebLink(link: Link): boolean {
-  return (
-    (link.protocol === 'http:' || link.protocol === 'https:') && !link.hasAttribute('download')
-  );
+  return isWebUrl(link.href) && !link.hasAttribute('download');
 }
 
 /** Whether a link's target names another browsing context (the preview's frames have no names). */

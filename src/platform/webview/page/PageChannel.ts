@@ -1,3 +1,4 @@
+import { isWebUrl } from '../../../links/storeHost';
 import { originOf } from '../../../links/storeOrigin';
 import { randomId } from '../ScriptBridge';
 import { pageScript } from './pageScript';
@@ -17,7 +18,7 @@ function shareContent(message: Record<string, unknown>): ShareContent | null {
   const text = optionalText(message.text);
   const url = optionalText(message.url);
   if (title === null || text === null || url === null) return null;
-  if (url !== undefined && !/^https?:/i.test(url)) return null;
+  if (url !== undefined && !isWebUrl(url)) return null;
   if (title === undefined && text === undefined && url === undefined) return null;
   return { title, text, url };
 }

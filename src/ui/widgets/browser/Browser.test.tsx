@@ -6,6 +6,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { launcher } from '../../../platform/launcher';
 import { trailingErrorMs } from '../../../platform/webview/LoadEventFolder';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
+import { buildServices } from '../../../main';
 import { settings } from '../../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
@@ -13,6 +14,8 @@ import { WithTheme } from '../../../../testing/testTheme';
 import { newDocument, touchPage } from '../../../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
+/** The hand-off start-up builds, on the platform's adapters (the launcher is spied on below). */
+const handOff = buildServices().browser;
 
 function nativeEvent(fields: object) {
   let prevented = false;
@@ -76,7 +79,7 @@ function setup(overrides: Partial<BrowserProps> = {}) {
     onLoadFinished: (url, first, error) => calls.push(`finished ${url} ${first} ${error}`),
     ...overrides,
   };
-  const view = render(<Browser {...props} />, { wrapper: WithTheme });
+  const view = render(<Browser {...props} handOff={handOff} />, { wrapper: WithTheme });
   return { calls, controllers, props, view };
 }
 
@@ -280,7 +283,9 @@ describe('the web view across renders', () => {
     const { props, view, controllers } = setup();
     const native = web.view();
     const fresh: string[] = [];
-    view.rerender(<Browser {...props} onLoadStarted={(url) => fresh.push(url)} />);
+    view.rerender(
+      <Browser {...props} handOff={handOff} onLoadStarted={(url) => fresh.push(url)} />,
+    );
     expect(web.view()).toBe(native);
     expect(controllers).toHaveLength(1);
     web.start();

@@ -5,11 +5,7 @@ import { brand } from '../../../brand';
 import { useThemeData } from '../../../core/base/ThemeData';
 import { toCss } from '../../../core/extensions/ColorExtensions';
 import { features, userAgentMark } from '../../../features';
-import { launcher } from '../../../platform/launcher';
-import { locationPermission } from '../../../platform/location';
-import { shareSheet } from '../../../platform/share';
 import { StoreWebView } from '../../../platform/webview/StoreWebView';
-import { settings } from '../../../settings';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
 import { CircularLoading } from './CircularLoading';
 import { CustomError } from '../CustomError';
@@ -17,17 +13,12 @@ import { LinearLoading } from './LinearLoading';
 import { PullIndicator } from './PullIndicator';
 import { Splash } from './Splash';
 
-export type { BrowserProps } from './BrowserState';
+export type { HandOff } from './BrowserState';
 
-const handOff: HandOff = {
-  launcher,
-  shareSheet,
-  location: locationPermission,
-  outsideHosts: features.outsideHosts,
-  storeBaseUrl: settings.storeBaseUrl,
-  whatsAppSendPrefix: settings.whatsAppSendPrefix,
-  whatsAppShortLinkBase: settings.whatsAppShortLinkBase,
-};
+export interface BrowserViewProps extends BrowserProps {
+  /** Where links that leave the web view and the page's requests go; read once, at creation. */
+  handOff: HandOff;
+}
 
 // One element for the browser's whole life, so the splash's animation carries on across renders.
 const splash = <Splash />;
@@ -37,7 +28,7 @@ const claimTouch = () => true;
  * The store's web view with its layers: the error panel, the splash of the first load and a
  * loading indicator. Rendering again with fresh callbacks never recreates the web view.
  */
-export function Browser(props: BrowserProps) {
+export function Browser({ handOff, ...props }: BrowserViewProps) {
   const theme = useThemeData();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new BrowserState(props, rerender, handOff));
@@ -56,17 +47,19 @@ export function Browser(props: BrowserProps) {
           onProgress={state.loadProgress}
           onPageFinished={state.pageFinished}
           onResourceError={state.resourceError}
-          shouldStartLoad={state.shouldStartLoad}
+          shouldStartLoad={state.links.shouldStartLoad}
           onRenderProcessGone={state.renderProcessGone}
-          onOpenWindow={state.openWindow}
-          onPageRequest={state.pageRequest}
+          onOpenWindow={state.links.openWindow}
+          onPageRequest={state.requests.handle}
           pullToRefresh={features.pullToRefresh}
           geolocation={features.geolocation}
           applicationNameForUserAgent={userAgentMark}
+          downloadStartedMessage={brand.texts.downloadStarted}
+          downloadNoPermissionMessage={brand.texts.downloadNoPermission}
         />
       ) : null}
       {features.pullToRefresh && state.hasWebView ? (
-        <PullIndicator gesture={state.pull} color={theme.primarySwatch.value} />
+        <PullIndicator gesture={state.requests.pull} color={theme.primarySwatch.value} />
       ) : null}
       {state.hasError ? (
         <View

@@ -1,12 +1,10 @@
 import type { Launcher } from '../../../platform/launcher';
-import type { ShareContent, ShareOutcome } from '../../../platform/webview/page/PageRequest';
+import type { ShareContent } from '../../../platform/webview/page/PageRequest';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
-import { refreshPatienceMs } from './PullGesture';
 
 const send = 'https://api.whatsapp.com/send';
 const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
-const shortLink = 'https://wa.me/905551112233/?text=Merhaba%20d%C3%BCnya';
 
 function fakeController(): WebViewController {
   return {
@@ -296,426 +294,42 @@ describe('a load that does not end', () => {
   });
 });
 
-describe('messaging hand-off', () => {
-  test('a share link is refused at once and its short link launched', async () => {
-    const { state, launcher, controller } = setup();
-    expect(state.shouldStartLoad(share)).toBe(false);
-    await settle();
-    expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
-    expect(launcher.launch).toHaveBeenCalledWith(shortLink);
-    expect(controller.loadUrl).not.toHaveBeenCalled();
-  });
-
-  test('the short link is made after the web view has its answer', async () => {
-    const { state, launcher } = setup();
-    expect(state.shouldStartLoad(share)).toBe(false);
-    expect(launcher.canLaunch).not.toHaveBeenCalled();
-    await settle();
-    expect(launcher.canLaunch).toHaveBeenCalledWith(shortLink);
-  });
-
-  test('a share link over 8 KB is not rewritten: it loads here, once', async () => {
-    const { state, launcher, controller } = setup();
-    const long = `${send}?phone=905551112233&text=${'a'.repeat(8 * 1024)}`;
-    expect(state.shouldStartLoad(long)).toBe(false);
-    await settle();
-    expect(launcher.canLaunch).not.toHaveBeenCalled();
-    expect(launcher.launch).not.toHaveBeenCalled();
-    expect(controller.loadUrl).toHaveBeenCalledWith(long);
-    expect(state.shouldStartLoad(long)).toBe(true);
-  });
-
-  test.each([
-    ['http scheme', 'http://api.whatsapp.com/send?phone=90'],
-    ['host in capitals', 'https://API.WHATSAPP.COM/send?phone=90'],
-    ['a store page', 'http://127.0.0.1:8790/favorilerim'],
-  ])('every other web request goes through: %s', async (_, url) => {
-    const { state, launcher } = setup();
-    expect(state.shouldStartLoad(url)).toBe(true);
-    await settle();
-    expect(launcher.canLaunch).not.toHaveBeenCalled();
-  });
-
-  test('a launch that reports false still leaves the page where it is', async () => {
-    const { state, controller } = setup({}, { launch: jest.fn(async () => false) });
-    expect(state.shouldStartLoad(share)).toBe(false);
-    await settle();
-    expect(controller.loadUrl).not.toHaveBeenCalled();
-  });
-
-  test.each<[string, string, Partial<Launcher>]>([
-    ['no application can open the short link', share, { canLaunch: jest.fn(async () => false) }],
-    [
-      'the can-launch query fails',
-      share,
-      { canLaunch: jest.fn(async () => Promise.reject(new Error('x'))) },
-    ],
-    ['the launch fails', share, { launch: jest.fn(async () => Promise.reject(new Error('x'))) }],
-    ['a phone part has no "="', `${send}?phone`, {}],
-  ])('when %s, the share link loads here once', async (_, url, launcher) => {
-    const { state, controller } = setup({}, launcher);
-    expect(state.shouldStartLoad(url)).toBe(false);
-    await settle();
-    expect(controller.loadUrl).toHaveBeenCalledWith(url);
-    // The web view asks again for the load it was given: this time it goes through...
-    expect(state.shouldStartLoad(url)).toBe(true);
-    // ...and only this once: a later tap on the link tries the hand-off again.
-    expect(state.shouldStartLoad(url)).toBe(false);
-    await settle();
-    expect(controller.loadUrl).toHaveBeenCalledTimes(2);
-  });
-
-  test('the failure value is the text naming the short link', async () => {
-    const { state } = setup({}, { canLaunch: jest.fn(async () => false) });
-    const launch = (state as unknown as { launchURLForWhatsApp(u: string): Promise<void> })
-      .launchURLForWhatsApp;
-    await expect(launch.call(state, share)).rejects.toBe(`Url başlatılamadı: ${shortLink}`);
-  });
-
-  test('a bypass the web view never asked for ends with the page it started', async () => {
-    const { state } = setup({}, { canLaunch: jest.fn(async () => false) });
-    state.shouldStartLoad(share);
-    await settle();
-    state.pageStarted(share);
-    expect(state.shouldStartLoad(share)).toBe(false);
-  });
-});
-
-describe('links for other apps', () => {
-  const fallback = 'https://banka.example/odeme?siparis=42';
-  const fallbackPart = `S.browser_fallback_url=${encodeURIComponent(fallback)}`;
-  const intent = `intent://onay?id=7#Intent;scheme=bankapp;${fallbackPart};end`;
-  const refused = () => jest.fn(async () => Promise.reject(new Error('no app takes it')));
-  const touch = (state: BrowserState) => state.pageRequest({ kind: 'touch' });
-
-  test.each<[string, string, string, Partial<Launcher>, string | null]>([
-    ['a phone number opens the dialer', 'tel:+905551112233', 'tel:+905551112233', {}, null],
-    [
-      'a map link without its app does nothing',
-      'geo:41,29',
-      'geo:41,29',
-      { launch: refused() },
-      null,
-    ],
-    ['an intent link opens its target', intent, 'bankapp://onay?id=7', {}, null],
-    [
-      'an intent link without its app opens its fallback',
-      intent,
-      'bankapp://onay?id=7',
-      { launch: refused() },
-      fallback,
-    ],
-    [
-      'an intent link with only a package opens the app store',
-      'intent://#Intent;package=com.banka;end',
-      'market://details?id=com.banka',
-      {},
-      null,
-    ],
-    [
-      'an intent link naming its package opens that package in the app store, not its scheme',
-      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
-      'market://details?id=com.google.zxing.client.android',
-      {},
-      null,
-    ],
-  ])('after a touch, %s', async (_name, url, opened, launcher, loadedHere) => {
-    const { state, controller, launcher: used } = setup({}, launcher);
-    touch(state);
-    expect(state.shouldStartLoad(url)).toBe(false);
-    expect(used.launch).not.toHaveBeenCalled();
-    await settle();
-    // Opened without asking first: the can-open query knows only what the manifest lists.
-    expect(used.canLaunch).not.toHaveBeenCalled();
-    expect(used.launch).toHaveBeenCalledWith(opened);
-    expect(used.launch).toHaveBeenCalledTimes(1);
-    if (loadedHere === null) {
-      expect(controller.loadUrl).not.toHaveBeenCalled();
-      return;
-    }
-    expect(controller.loadUrl).toHaveBeenCalledWith(loadedHere);
-    expect(state.shouldStartLoad(loadedHere)).toBe(true);
-    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
-  });
-
-  test('an intent link naming its package and a fallback opens the fallback here, touched or not', async () => {
-    const url = `intent://onay?id=7#Intent;scheme=bankapp;package=com.banka;${fallbackPart};end`;
-    const { state, controller, launcher } = setup();
-    expect(state.shouldStartLoad(url)).toBe(false);
-    await settle();
-    expect(launcher.launch).not.toHaveBeenCalled();
-    expect(controller.loadUrl).toHaveBeenCalledWith(fallback);
-    expect(state.shouldStartLoad(fallback)).toBe(true);
-  });
-
-  describe('another app opens only on a touch of the page, once per touch', () => {
-    test.each(['tel:+905551112233', intent, 'intent://#Intent;package=com.banka;end'])(
-      'without a touch, %s is refused and opens nothing',
-      async (url) => {
-        const { state, controller, launcher } = setup();
-        expect(state.shouldStartLoad(url)).toBe(false);
-        await settle();
-        expect(launcher.launch).not.toHaveBeenCalled();
-        expect(controller.loadUrl).not.toHaveBeenCalled();
-      },
-    );
-
-    test('a page that opens links in a row after one touch opens one app', async () => {
-      const { state, launcher } = setup();
-      touch(state);
-      for (let i = 0; i < 3000; i++) state.shouldStartLoad(`tel:+90555111${i}`);
-      await settle();
-      expect(launcher.launch).toHaveBeenCalledTimes(1);
-      expect(launcher.launch).toHaveBeenCalledWith('tel:+905551110');
-    });
-
-    test('a touch older than a second opens nothing; each new touch one app', async () => {
-      jest.useFakeTimers({ now: 0 });
-      try {
-        const { state, launcher } = setup();
-        touch(state);
-        jest.advanceTimersByTime(1001);
-        expect(state.shouldStartLoad('tel:1')).toBe(false);
-        touch(state);
-        jest.advanceTimersByTime(1000);
-        state.shouldStartLoad('tel:2');
-        touch(state);
-        state.shouldStartLoad('tel:3');
-        await settle();
-        expect(jest.mocked(launcher.launch).mock.calls).toEqual([['tel:2'], ['tel:3']]);
-      } finally {
-        jest.useRealTimers();
-      }
-    });
-
-    test('the share-link hand-off needs no touch', async () => {
-      const { state, launcher } = setup();
-      expect(state.shouldStartLoad(share)).toBe(false);
-      await settle();
-      expect(launcher.launch).toHaveBeenCalledWith(shortLink);
-    });
-
-    test('a web page takes no touch from a later app link', async () => {
-      const { state, launcher } = setup();
-      touch(state);
-      expect(state.shouldStartLoad('https://banka.example/3d')).toBe(true);
-      state.shouldStartLoad('tel:+905551112233');
-      await settle();
-      expect(launcher.launch).toHaveBeenCalledWith('tel:+905551112233');
-    });
-  });
-
-  test.each([
-    'javascript:alert(document.cookie)',
-    'file:///data/data/com.zelvani.store/files/x',
-    'content://com.android.contacts/contacts',
-    'intent://x#Intent;action=VIEW;end',
-    'not a link',
-  ])('%s is refused and goes nowhere', async (url) => {
-    const { state, controller, launcher } = setup();
-    expect(state.shouldStartLoad(url)).toBe(false);
-    await settle();
-    expect(launcher.launch).not.toHaveBeenCalled();
-    expect(launcher.launchExternal).not.toHaveBeenCalled();
-    expect(controller.loadUrl).not.toHaveBeenCalled();
-  });
-
-  test.each(['about:blank', 'data:text/plain,fatura', 'blob:http://127.0.0.1:8790/1f'])(
-    '%s loads in the web view',
-    async (url) => {
-      const { state, launcher } = setup();
-      expect(state.shouldStartLoad(url)).toBe(true);
-      await settle();
-      expect(launcher.launch).not.toHaveBeenCalled();
-    },
-  );
-});
-
-describe('other sites and new windows', () => {
-  const instagram = 'https://www.instagram.com/zelvani';
-
-  test('a listed host opens outside right after a touch, once per touch', async () => {
-    const { state, launcher, controller } = setup();
-    state.pageRequest({ kind: 'touch' });
-    expect(state.shouldStartLoad(instagram)).toBe(false);
-    await settle();
-    expect(launcher.launchExternal).toHaveBeenCalledWith(instagram);
-    // The same touch does not open a second one: a redirect after it stays here.
-    expect(state.shouldStartLoad(`${instagram}/2`)).toBe(true);
-    expect(launcher.launchExternal).toHaveBeenCalledTimes(1);
-    expect(controller.loadUrl).not.toHaveBeenCalled();
-  });
-
-  test('without a touch, or a touch too long ago, it loads here (a payment redirect)', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    const { state, launcher } = setup();
-    expect(state.shouldStartLoad(instagram)).toBe(true);
-    state.pageRequest({ kind: 'touch' });
-    now.mockReturnValue(1_001_500);
-    expect(state.shouldStartLoad(instagram)).toBe(true);
-    await settle();
-    expect(launcher.launchExternal).not.toHaveBeenCalled();
-    now.mockRestore();
-  });
-
-  test('when no app or browser takes it, it loads here once', async () => {
-    const { state, controller } = setup(
-      {},
-      {
-        launchExternal: jest.fn(async () => {
-          throw new Error('no activity');
-        }),
-      },
-    );
-    state.pageRequest({ kind: 'touch' });
-    expect(state.shouldStartLoad(instagram)).toBe(false);
-    await settle();
-    expect(controller.loadUrl).toHaveBeenCalledWith(instagram);
-    expect(state.shouldStartLoad(instagram)).toBe(true);
-  });
-
-  test.each<[string, string, 'external' | 'here' | 'app' | 'nothing']>([
-    ['another site', 'https://blog.example/yazi', 'external'],
-    ['a listed host', instagram, 'external'],
-    ['a store page', 'http://127.0.0.1:8790/urun', 'here'],
-    ['a phone number', 'tel:+905551112233', 'app'],
-    ['a script', 'javascript:alert(1)', 'nothing'],
-    ['no link at all', '::', 'nothing'],
-  ])('a new window for %s', async (_name, url, where) => {
-    const { state, launcher, controller } = setup();
-    state.openWindow(url);
-    await settle();
-    expect(launcher.launchExternal).toHaveBeenCalledTimes(where === 'external' ? 1 : 0);
-    expect(launcher.launch).toHaveBeenCalledTimes(where === 'app' ? 1 : 0);
-    expect(controller.loadUrl).toHaveBeenCalledTimes(where === 'here' ? 1 : 0);
-  });
-});
-
-describe('share calls of the page', () => {
-  const content: ShareContent = { title: 'Gömlek', url: 'http://127.0.0.1:8790/urun' };
-
-  function ask(state: BrowserState): ShareOutcome[] {
-    const outcomes: ShareOutcome[] = [];
-    state.pageRequest({ kind: 'share', content, answer: (o) => outcomes.push(o) });
-    return outcomes;
-  }
-
-  test('the sheet opens with the content and the page hears once it is open', async () => {
-    const { state, shareSheet } = setup();
-    const outcomes = ask(state);
-    await settle();
-    expect(shareSheet.open).toHaveBeenCalledWith(content);
-    expect(outcomes).toEqual([{ ok: true }]);
-  });
-
-  test('a second call while the sheet is opening is refused; after it one may share again', async () => {
-    const { state, shareSheet } = setup();
-    const first = ask(state);
-    const second = ask(state);
-    expect(second).toEqual([expect.objectContaining({ ok: false, name: 'InvalidStateError' })]);
-    await settle();
-    expect(first).toEqual([{ ok: true }]);
-    expect(ask(state)).toEqual([]);
-    await settle();
-    expect(shareSheet.open).toHaveBeenCalledTimes(2);
-  });
-
-  test('a sheet that cannot open fails the call instead of reporting a share', async () => {
-    const { state, shareSheet } = setup();
-    shareSheet.open.mockRejectedValueOnce(new Error('E_UNABLE_TO_OPEN_DIALOG'));
-    const outcomes = ask(state);
-    await settle();
-    expect(outcomes).toEqual([expect.objectContaining({ ok: false, name: 'DataError' })]);
-  });
-});
-
-describe('pull to refresh', () => {
+describe('wiring of the hand-offs', () => {
   test('a pull past the trigger reloads once; a page start ends the spinner', () => {
     const { state, controller } = setup();
     state.loadProgress(100);
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 60 });
-    expect(state.pull.view).toEqual({ phase: 'pulling', travel: 30, armed: false });
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 200 });
-    state.pageRequest({ kind: 'pull', phase: 'end', distance: 200 });
+    state.requests.handle({ kind: 'pull', phase: 'move', distance: 60 });
+    expect(state.requests.pull.view).toEqual({ phase: 'pulling', travel: 30, armed: false });
+    state.requests.handle({ kind: 'pull', phase: 'move', distance: 200 });
+    state.requests.handle({ kind: 'pull', phase: 'end', distance: 200 });
     expect(controller.reload).toHaveBeenCalledTimes(1);
-    expect(state.pull.view).toEqual({ phase: 'refreshing' });
+    expect(state.requests.pull.view).toEqual({ phase: 'refreshing' });
     // A second pull while the reload has not started is ignored to its end.
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 300 });
-    state.pageRequest({ kind: 'pull', phase: 'end', distance: 300 });
+    state.requests.handle({ kind: 'pull', phase: 'move', distance: 300 });
+    state.requests.handle({ kind: 'pull', phase: 'end', distance: 300 });
     expect(controller.reload).toHaveBeenCalledTimes(1);
     state.pageStarted('http://127.0.0.1:8790/');
-    expect(state.pull.view).toEqual({ phase: 'idle' });
+    expect(state.requests.pull.view).toEqual({ phase: 'idle' });
   });
 
-  test.each<[string, number, 'end' | 'cancel', boolean]>([
-    ['a release short of the trigger', 100, 'end', false],
-    ['a cancelled touch', 400, 'cancel', false],
-    ['a release past the trigger', 400, 'end', true],
-  ])('%s', (_name, distance, phase, reloads) => {
+  test('a pull that starts while the page loads (progress below 100) does nothing', () => {
     const { state, controller } = setup();
-    state.loadProgress(100);
-    state.pageRequest({ kind: 'pull', phase: 'move', distance });
-    state.pageRequest({ kind: 'pull', phase, distance });
-    expect(controller.reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
-  });
-
-  test('a pull that starts while a page loads does nothing, nor one cut by a page start', () => {
-    const { state, controller } = setup();
-    state.loadProgress(40);
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
-    state.loadProgress(100);
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 500 });
-    state.pageRequest({ kind: 'pull', phase: 'end', distance: 500 });
-    expect(state.pull.view).toEqual({ phase: 'idle' });
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
-    state.pageStarted('http://127.0.0.1:8790/kampanya');
-    state.loadProgress(100);
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 450 });
-    state.pageRequest({ kind: 'pull', phase: 'end', distance: 450 });
+    state.loadProgress(99);
+    state.requests.handle({ kind: 'pull', phase: 'move', distance: 400 });
+    state.requests.handle({ kind: 'pull', phase: 'end', distance: 400 });
     expect(controller.reload).not.toHaveBeenCalled();
   });
 
-  test('a reload that never starts lets the indicator go', () => {
-    jest.useFakeTimers();
-    const { state } = setup();
-    state.loadProgress(100);
-    state.pageRequest({ kind: 'pull', phase: 'move', distance: 400 });
-    state.pageRequest({ kind: 'pull', phase: 'end', distance: 400 });
-    jest.advanceTimersByTime(refreshPatienceMs);
-    expect(state.pull.view).toEqual({ phase: 'idle' });
-    state.dispose();
-    jest.useRealTimers();
-  });
-});
-
-describe('location requests of the page', () => {
-  function ask(state: BrowserState): boolean[] {
-    const answers: boolean[] = [];
-    state.pageRequest({ kind: 'location', answer: (granted) => answers.push(granted) });
-    return answers;
-  }
-
-  test('a grant is asked for each time (it may have been withdrawn)', async () => {
-    const { state, location } = setup();
-    const first = ask(state);
+  test("the page's touch opens an app, and a share link that loads here goes through once", async () => {
+    const { state, launcher, controller } = setup({}, { canLaunch: jest.fn(async () => false) });
+    state.requests.handle({ kind: 'touch' });
+    expect(state.links.shouldStartLoad('tel:+905551112233')).toBe(false);
+    expect(state.links.shouldStartLoad(share)).toBe(false);
     await settle();
-    const second = ask(state);
-    await settle();
-    expect([first, second]).toEqual([[true], [true]]);
-    expect(location.request).toHaveBeenCalledTimes(2);
-  });
-
-  test.each<[string, () => Promise<boolean>]>([
-    ['a refusal', async () => false],
-    ['a permission request that fails', async () => Promise.reject(new Error('no activity'))],
-  ])('%s stands for the rest of the run, without asking again', async (_name, answer) => {
-    const { state, location } = setup();
-    location.request.mockImplementationOnce(answer);
-    const answers = [ask(state), ask(state)];
-    await settle();
-    answers.push(ask(state));
-    await settle();
-    expect(answers).toEqual([[false], [false], [false]]);
-    expect(location.request).toHaveBeenCalledTimes(1);
+    expect(launcher.launch).toHaveBeenCalledWith('tel:+905551112233');
+    expect(controller.loadUrl).toHaveBeenCalledWith(share);
+    // The page that started ends the bypass the web view never asked for.
+    state.pageStarted(share);
+    expect(state.links.shouldStartLoad(share)).toBe(false);
   });
 });

@@ -1,23 +1,8 @@
 import { assertSet } from '../../../core/assert';
-import {
-  routeNavigation,
-  routeNewWindow,
-  type NavigationDecision,
-  type NavigationSettings,
-} from '../../../links/navigation';
-import { whatsAppShortLink } from '../../../links/whatsApp';
-import type { Launcher } from '../../../platform/launcher';
-import type { LocationPermission } from '../../../platform/location';
-import type { ShareSheet } from '../../../platform/share';
-import type {
-  PageRequest,
-  ShareContent,
-  ShareOutcome,
-} from '../../../platform/webview/page/PageRequest';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
-import { PullGesture } from './PullGesture';
+import { LinkHandOff, type LinkHandOffDeps } from './LinkHandOff';
+import { PageRequests, type PageRequestDeps } from './PageRequests';
 import { RendererRebuilds } from './RendererRebuilds';
-import { TouchGate } from './TouchGate';
 
 export interface BrowserProps {
   showSplash: boolean;
@@ -29,12 +14,8 @@ export interface BrowserProps {
   onLoadFinished: (url: string, isFirstLoad: boolean, hasError: boolean) => void;
 }
 
-/** What the link hand-offs need from outside. */
-export interface HandOff extends NavigationSettings {
-  launcher: Launcher;
-  shareSheet: ShareSheet;
-  location: LocationPermission;
-}
+/** What the browser hands off to the platform: links that leave it, and the page's requests. */
+export interface HandOff extends LinkHandOffDeps, PageRequestDeps {}
 
 /** Which loading indicator shows over the page, if any. */
 export type LoadingLayer = 'none' | 'linear' | 'circular';
@@ -62,19 +43,14 @@ export class BrowserState {
   private stalled = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Share links that could not be handed off and may now load here, once each. */
-  private readonly bypass: string[] = [];
   private readonly rebuilds: RendererRebuilds;
   private webViewGeneration = 0;
   private webViewAddress: string;
   private webViewLost = false;
-  private sharing = false;
-  /** The answer to the page's first location request of this run, once it is known. */
-  private locationAnswer: Promise<boolean> | null = null;
-  /** The page's latest touch: another site, or another app, opens only right after one. */
-  readonly touch = new TouchGate();
-  /** A pull at the top of the page; a release past the trigger reloads it. */
-  readonly pull = new PullGesture(() => this.controllerValue?.reload());
+  /** Carries out the router's decisions on the web view's navigations. */
+  readonly links: LinkHandOff;
+  /** What the page asks of the app. */
+  readonly requests: PageRequests;
 
   constructor(
     private props: BrowserProps,
@@ -84,6 +60,13 @@ export class BrowserState {
     this.splashShown = props.showSplash;
     this.webViewAddress = handOff.storeBaseUrl;
     this.rebuilds = new RendererRebuilds(handOff.storeBaseUrl);
+    this.links = new LinkHandOff(handOff, () => this.controllerValue);
+    this.requests = new PageRequests(
+      handOff,
+      this.links.touch,
+      () => this.controllerValue?.reload(),
+      () => this.progressValue <= 99,
+    );
   }
 
   get controller(): WebViewController {
@@ -139,9 +122,8 @@ export class BrowserState {
   };
 
   readonly pageStarted = (url: string): void => {
-    const bypassed = this.bypass.indexOf(url);
-    if (bypassed >= 0) this.bypass.splice(bypassed, 1);
-    this.pull.pageStarted();
+    this.links.pageStarted(url);
+    this.requests.pageStarted();
     this.setState(() => {
       this.errorSeen = false;
       this.progressValue = 0;
@@ -207,177 +189,9 @@ export class BrowserState {
     this.webViewAddress = url;
   }
 
-  /**
-   * Decides every navigation of the web view. The answer must come at once, so whatever leaves the
-   * web view (a share link, another app's link) is refused first and handed off afterwards; a share
-   * link that cannot be handed off, or an app's fallback page, then loads here through a one-time
-   * bypass. Another app opens only on a touch: without one a page could open app after app.
-   */
-  readonly shouldStartLoad = (url: string): boolean => {
-    try {
-      const bypassed = this.bypass.indexOf(url);
-      if (bypassed >= 0) {
-        this.bypass.splice(bypassed, 1);
-        return true;
-      }
-      const decision = routeNavigation(url, this.handOff);
-      if (decision.kind === 'outside') {
-        // A redirect the page makes without a touch (a payment's) stays here.
-        if (!this.touch.take()) return true;
-        this.openOutside(decision.url);
-        return false;
-      }
-      return this.follow(url, decision);
-    } catch {
-      return true;
-    }
-  };
-
-  /**
-   * A link or script asked for a new window. The web view keeps one window, so another site opens
-   * outside (the WebView makes no window without a user gesture), and the rest is decided as any
-   * navigation and loaded here.
-   */
-  readonly openWindow = (url: string): void => {
-    try {
-      const decision = routeNewWindow(url, this.handOff);
-      if (decision.kind === 'outside') this.openOutside(decision.url);
-      // The WebView makes no window without a user gesture, so the window is the touch.
-      else if (this.follow(url, decision, false)) this.controllerValue?.loadUrl(url);
-    } catch {
-      // A link that cannot be read opens nothing.
-    }
-  };
-
-  /** What the store's top document asks of the app. */
-  readonly pageRequest = (request: PageRequest): void => {
-    switch (request.kind) {
-      case 'touch':
-        this.touch.touched();
-        return;
-      case 'pull':
-        this.pull.report(request, this.progressValue <= 99);
-        return;
-      case 'share':
-        this.share(request.content, request.answer);
-        return;
-      case 'location':
-        this.askLocation(request.answer);
-        return;
-    }
-  };
-
-  /**
-   * Asks for the location once a run: a refusal stands until the app starts again (Android stops
-   * showing the prompt after two refusals anyway), so a page that asks again never brings it back.
-   */
-  private askLocation(answer: (granted: boolean) => void): void {
-    const granted =
-      this.locationAnswer ?? Promise.resolve().then(() => this.handOff.location.request());
-    this.locationAnswer = granted.then(
-      (yes) => {
-        // A grant is asked again next time: it may have been withdrawn in the settings.
-        if (yes) this.locationAnswer = null;
-        return yes;
-      },
-      () => false,
-    );
-    this.locationAnswer.then(answer, () => answer(false));
-  }
-
-  private share(content: ShareContent, answer: (outcome: ShareOutcome) => void): void {
-    if (this.sharing) {
-      answer({
-        ok: false,
-        name: 'InvalidStateError',
-        message: 'An earlier share has not yet completed.',
-      });
-      return;
-    }
-    this.sharing = true;
-    Promise.resolve()
-      .then(() => this.handOff.shareSheet.open(content))
-      .then(
-        () => answer({ ok: true }),
-        () =>
-          answer({ ok: false, name: 'DataError', message: 'The share sheet could not be opened.' }),
-      )
-      .finally(() => {
-        this.sharing = false;
-      })
-      .catch(() => undefined);
-  }
-
-  /** Opens another site in its app or the browser; if nothing takes it, it loads here. */
-  private openOutside(url: string): void {
-    Promise.resolve()
-      .then(() => this.handOff.launcher.launchExternal(url))
-      .catch(() => this.openHere(url));
-  }
-
-  /**
-   * Carries out a decision other than `outside`; answers whether the web view loads the link.
-   * `touchNeeded`: another app opens only by taking the page's latest touch.
-   */
-  private follow(url: string, decision: NavigationDecision, touchNeeded = true): boolean {
-    try {
-      switch (decision.kind) {
-        case 'load':
-          return true;
-        case 'block':
-          return false;
-        case 'whatsapp':
-          Promise.resolve()
-            .then(() => this.launchURLForWhatsApp(url))
-            .catch(() => this.openHere(url));
-          return false;
-        case 'fallback':
-          Promise.resolve().then(() => this.openHere(decision.url));
-          return false;
-        case 'app': {
-          if (touchNeeded && !this.touch.take()) return false;
-          const { fallbackUrl } = decision;
-          // Not asked first. Checked in react-native's IntentModule.kt: canOpenURL asks the package
-          // manager, which sees only what the manifest's queries list, while openURL starts the
-          // activity directly and rejects when no app takes the link.
-          Promise.resolve()
-            .then(() => this.handOff.launcher.launch(decision.url))
-            .catch(() => {
-              if (fallbackUrl !== null) this.openHere(fallbackUrl);
-            });
-          return false;
-        }
-        case 'outside':
-          return true;
-      }
-    } catch {
-      return true;
-    }
-  }
-
-  private async launchURLForWhatsApp(url: string): Promise<void> {
-    const link = whatsAppShortLink(url, this.handOff.whatsAppShortLinkBase);
-    if (await this.handOff.launcher.canLaunch(link)) {
-      await this.handOff.launcher.launch(link);
-      return;
-    }
-    // A plain text, as the hand-off's failure value; nobody shows or logs it.
-    throw `Url başlatılamadı: ${link}`;
-  }
-
-  private openHere(url: string): void {
-    if (this.controllerValue === null) return;
-    this.bypass.push(url);
-    try {
-      this.controllerValue.loadUrl(url);
-    } catch {
-      // The page stays where it is; there is nothing left to fall back to.
-    }
-  }
-
   /** The browser has left the screen: nothing of its timers may outlive it. */
   dispose(): void {
-    this.pull.dispose();
+    this.requests.dispose();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
     this.clearStallTimer();
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import { AppConstants } from '../../../core/constants/AppConstants';
 import { toCss } from '../../../core/extensions/ColorExtensions';
@@ -24,7 +24,11 @@ export function CircularLoading({ faded = false }: CircularLoadingProps) {
       opacity.setValue(1);
       return;
     }
-    const fade = Animated.timing(opacity, { toValue: 0, duration: fadeMs, useNativeDriver: true });
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: fadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     fade.start();
     return () => fade.stop();
   }, [faded, opacity]);

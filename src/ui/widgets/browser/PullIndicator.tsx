@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { toCss } from '../../../core/extensions/ColorExtensions';
 import { pullTriggerDp, type PullGesture, type PullView } from './PullGesture';
@@ -44,7 +44,7 @@ export function PullIndicator({ gesture, color }: PullIndicatorProps) {
       toValue: view.phase === 'refreshing' ? restTravel : 0,
       duration: returnMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: Platform.OS !== 'web',
     });
     move.start();
     return () => move.stop();
