@@ -146,35 +146,75 @@ test.describe('bottom bar over the page', () => {
         }
       });
 
-      test('the sticky "Sepete ekle" button takes taps beside the bulge in every slot', async ({
+      test("the store's page is told where the raised part stands, after each move too", async ({
         app,
         page,
       }) => {
         await app.openReady();
-        let taps = 0;
+        await app.storeFrame().goto(`${storeOrigin}${demo.paths.product}`);
+        await expect(page.getByTestId('circular-loading')).toBeHidden();
+        const span = () =>
+          app.storeFrame().evaluate(() => {
+            const style = document.documentElement.style;
+            return ['height', 'left', 'right'].map((name) =>
+              parseFloat(style.getPropertyValue(`--app-bar-raised-${name}`)),
+            );
+          });
+        for (const index of [4, 1, 0]) {
+          await highlight(app, index);
+          const layer = await box(page, 'bottom-bar-highlight');
+          const circle = await box(page, 'bottom-bar-circle');
+          const flat = await box(page, 'bottom-bar-flat');
+          // The layer reaches an outline's width past where the shoulders leave the flat edge.
+          const left = Math.max(0, layer.x + 1);
+          const right = Math.max(0, width - (layer.x + layer.width - 1));
+          await expect
+            .poll(async () => {
+              const [height = NaN, l = NaN, r = NaN] = await span();
+              return [
+                // Up to the outline on the bulge: the circle, its margin (a quarter of its radius)
+                // and the outline's width.
+                Math.abs(height - (flat.y - circle.y + circle.width / 8 + 1)) < 1.5,
+                Math.abs(l - left) < 1.5,
+                Math.abs(r - right) < 1.5,
+              ];
+            }, `tab ${index}`)
+            .toEqual([true, true, true]);
+        }
+      });
+
+      test('the sticky "Sepete ekle" button keeps clear of the raised part: whole on screen and tappable with every tab highlighted', async ({
+        app,
+        page,
+      }) => {
+        await app.openReady();
         for (const index of [0, 1, 2, 3, 4]) {
           await highlight(app, index);
           // The page changes under the bar without moving its highlight.
           await app.storeFrame().goto(`${storeOrigin}${demo.paths.product}`);
           await expect(page.getByTestId('circular-loading')).toBeHidden();
-          let onPage = 0;
           const button = await app.store.locator('#sepete-ekle').boundingBox();
-          const layer = await box(page, 'bottom-bar-highlight');
           if (!button) throw new Error('no button');
-          const y = button.y + button.height / 2;
-          const left = (Math.max(button.x, 0) + layer.x) / 2;
-          const right = (layer.x + layer.width + button.x + button.width) / 2;
-          for (const x of [left, right]) {
-            if (x < button.x + 4 || x > button.x + button.width - 4) continue;
-            if (x > layer.x - 4 && x < layer.x + layer.width + 4) continue;
-            await page.touchscreen.tap(x, y);
-            taps += 1;
-            onPage += 1;
-            await expect(app.store.locator('#sepet-adet')).toHaveText(String(onPage));
+          // Every part of it, to its corners, reaches the page's button.
+          for (const fx of [0.02, 0.25, 0.5, 0.75, 0.98]) {
+            for (const fy of [0.05, 0.5, 0.95]) {
+              const x = button.x + fx * button.width;
+              const y = button.y + fy * button.height;
+              expect(await tapTarget(page, x, y), `${index}: ${fx}, ${fy}`).toBe('page');
+              const frameBox = await page.locator(iframeSelector).boundingBox();
+              const hit = await app
+                .storeFrame()
+                .evaluate(([px, py]) => document.elementFromPoint(px, py)?.id ?? '', [
+                  x - (frameBox?.x ?? 0),
+                  y - (frameBox?.y ?? 0),
+                ] as const);
+              expect(hit, `${index}: ${fx}, ${fy}`).toBe('sepete-ekle');
+            }
           }
+          await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height - 3);
+          await expect(app.store.locator('#sepet-adet')).toHaveText('1');
           await expectHighlighted(app, index);
         }
-        expect(taps).toBeGreaterThanOrEqual(5);
       });
     });
   }

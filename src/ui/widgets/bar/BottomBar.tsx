@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBarConstants } from '../../../core/constants/BottomBarConstants';
 import { toCss } from '../../../core/extensions/ColorExtensions';
+import type { RaisedSpan } from '../../../platform/webview/page/raisedBarScript';
 import { AppIcon } from '../../icons/AppIcon';
 import { useAppIconsReady } from '../../icons/useAppIconsReady';
 import type { BottomBarHandle } from './BottomBarHandle';
@@ -34,6 +35,8 @@ export interface BottomBarProps {
   ref?: Ref<BottomBarHandle>;
   /** Called with the tapped slot's index after the highlight has moved there. */
   onTap: (index: number) => void;
+  /** Told where the raised part stands over the page, as it starts and after each move. */
+  onRaisedSpan?: (span: RaisedSpan) => void;
 }
 
 const count = bottomBarTabs.length;
@@ -59,7 +62,7 @@ function isTabIndex(index: number): boolean {
 }
 
 /** Five equal slots; the highlighted one is lifted as a filled circle inside a bulge of the bar. */
-export function BottomBar({ ref, onTap }: BottomBarProps) {
+export function BottomBar({ ref, onTap, onRaisedSpan }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Shown once its icons and titles can draw, so that its first frame has them (the preview fetches
@@ -127,6 +130,13 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
       ),
     [position],
   );
+  // The raised part stands above the flat edge between where its shoulders leave it.
+  const raisedLeft = Math.max(0, raisedCentre(active, width, count) - g.bulgeHalfWidth);
+  const raisedRight = Math.min(width, raisedCentre(active, width, count) + g.bulgeHalfWidth);
+  const raisedTop = g.edgeY - outlineWidth / 2;
+  useEffect(() => {
+    onRaisedSpan?.({ height: raisedTop, left: raisedLeft, right: width - raisedRight });
+  }, [onRaisedSpan, raisedTop, raisedLeft, raisedRight, width]);
   const activeTab = bottomBarTabs[active];
   const circleRadius = g.circleDiameter / 2;
   const slotWidth = width / count;
