@@ -25,8 +25,7 @@ import type {
 
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import { PageChannel } from './page/PageChannel';
-import { noSpan, raisedBarScript } from './page/raisedBarScript';
-import { useRaisedSpanUpdates } from './page/useRaisedSpanUpdates';
+import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 // The library shows its own spinner while a reload runs; the browser draws its own indicators.

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameSession, type FrameWindow } from './frame/FrameSession';
 import { PageChannel } from './page/PageChannel';
-import { noSpan, raisedBarScript } from './page/raisedBarScript';
-import { useRaisedSpanUpdates } from './page/useRaisedSpanUpdates';
+import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };

@@ -1,4 +1,7 @@
+import { useEffect, useRef } from 'react';
+
 import { storeOrigins } from '../../../links/storeOrigin';
+import type { WebViewController } from '../WebViewController';
 
 /**
  * Where the app's bar stands over the page's bottom, in the page's CSS pixels: the height that its
@@ -80,3 +83,18 @@ export function raisedSpanUpdate(span: RaisedSpan): string {
 
 /** No raised part: nothing of the bar stands over the page. */
 export const noSpan: RaisedSpan = { height: 0, left: 0, right: 0 };
+
+/**
+ * Hands each new span to the store page on screen through the controller; the span the web view
+ * starts with reaches each document through the document script.
+ */
+export function useRaisedSpanUpdates(span: RaisedSpan, controller: WebViewController): void {
+  const sent = useRef(span);
+  const { height, left, right } = span;
+  useEffect(() => {
+    const last = sent.current;
+    if (last.height === height && last.left === left && last.right === right) return;
+    sent.current = { height, left, right };
+    controller.runJavaScript(raisedSpanUpdate(sent.current));
+  }, [controller, height, left, right]);
+}

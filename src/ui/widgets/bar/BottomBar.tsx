@@ -26,9 +26,8 @@ import {
 } from './BottomBarMetrics';
 import { BottomBarShape } from './BottomBarShape';
 import { bottomBarTabs } from './BottomBarTabs';
-import { TabTitle } from './TabTitle';
+import { TabTitle, useTitleFontReady } from './TabTitle';
 import { tapResponder } from './tapResponder';
-import { useTitleFontReady } from './titleFont';
 
 export interface BottomBarProps {
   /** Reaches `highlightTab`; React sets it to null while the bar is not mounted. */

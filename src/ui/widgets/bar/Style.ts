@@ -2,7 +2,6 @@ import type { TextStyle } from 'react-native';
 
 import { BottomBarConstants } from '../../../core/constants/BottomBarConstants';
 import { toCss } from '../../../core/extensions/ColorExtensions';
-import { titleFontFamily } from './titleFont';
 
 /** The bottom bar's sizes, in logical pixels. */
 export class Style {
@@ -11,11 +10,7 @@ export class Style {
   /** Space around the raised circle, inside the bulge. */
   readonly activeIconMargin = 10;
   readonly inactiveIconSize = 20;
-  readonly titleStyle: TextStyle = {
-    fontSize: 10,
-    color: toCss(BottomBarConstants.color),
-    fontFamily: titleFontFamily,
-  };
+  readonly titleStyle: TextStyle = { fontSize: 10, color: toCss(BottomBarConstants.color) };
   /**
    * How far the titles follow the system's font size: the longest title in Roboto, Android's system
    * font, still fits its slot on a 320 wide screen.

@@ -23,3 +23,8 @@ export function TabTitle({ title, style, maxFontScale }: TabTitleProps) {
     </Text>
   );
 }
+
+/** Whether the titles' font can draw: Android's own Roboto always can. */
+export function useTitleFontReady(): boolean {
+  return true;
+}
