@@ -61,11 +61,12 @@ export function StoreWebView(handlers: StoreWebViewProps) {
   // the text anew at each page start (RNCWebViewManagerImpl.setInjectedJavaScriptBeforeContentLoaded
   // sets the field it reads), so a new span reaches the next page as it starts.
   const span = handlers.raisedSpan ?? noSpan;
+  const { height, left, right } = span;
+  const storeUrl = handlers.initialUrl;
   const documentScript = useMemo(
     () =>
-      `${session.documentScript}\n(function (post, isTopDocument) {\n${channel.script}\n${raisedBarScript(handlers.initialUrl, span)}\n})((function (rn) { var postMessage = rn && rn.postMessage; return function (message) { if (postMessage) postMessage.call(rn, message); }; })(window.ReactNativeWebView), window === window.top);`,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the span's values, not its object
-    [session, channel, handlers.initialUrl, span.height, span.left, span.right],
+      `${session.documentScript}\n(function (post, isTopDocument) {\n${channel.script}\n${raisedBarScript(storeUrl, { height, left, right })}\n})((function (rn) { var postMessage = rn && rn.postMessage; return function (message) { if (postMessage) postMessage.call(rn, message); }; })(window.ReactNativeWebView), window === window.top);`,
+    [session, channel, storeUrl, height, left, right],
   );
   useRaisedSpanUpdates(span, session.controller);
   // The library renders `nativeConfig.component` in place of its native component and gives it the
