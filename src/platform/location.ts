@@ -1,14 +1,8 @@
 import { PermissionsAndroid } from 'react-native';
 
-/** The phone's location permission, as a page may use it. */
-export interface LocationPermission {
-  /**
-   * Whether the web view may give pages the location: asks for it when the system may still show
-   * its prompt. An approximate-only grant counts as a refusal, since the web view library hands
-   * out the location only with the precise permission.
-   */
-  request(): Promise<boolean>;
-}
+import type { LocationPermission } from './location.types';
+
+export type { LocationPermission } from './location.types';
 
 const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
   PermissionsAndroid.PERMISSIONS;
