@@ -1,13 +1,6 @@
-import { Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-export interface TabTitleProps {
-  title: string;
-  style: TextStyle;
-  /** How far the title follows the system's font size. */
-  maxFontScale: number;
-  /** The width the title has on its line. */
-  width: number;
-}
+import type { TabTitleProps } from './TabTitle.types';
 
 /** A tab's title on one line, shrunk to fit where the system's font size makes it too wide. */
 export function TabTitle({ title, style, maxFontScale }: TabTitleProps) {

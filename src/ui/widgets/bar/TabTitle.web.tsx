@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useState } from 'react';
 import { PixelRatio, Text } from 'react-native';
 
-import type { TabTitleProps } from './TabTitle';
+import type { TabTitleProps } from './TabTitle.types';
 
 // The preview draws the titles in Roboto, as Android does: the titles' letters, made from the
 // bundled font by scripts/brand-assets.mjs, in two fonts as Roboto's files split them. A letter
