@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 // The module the library's own WebView.android imports: Metro takes the package through its
@@ -18,6 +25,7 @@ import type {
 
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import { PageChannel } from './page/PageChannel';
+import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 // The library shows its own spinner while a reload runs; the browser draws its own indicators.
@@ -49,11 +57,18 @@ export function StoreWebView(handlers: StoreWebViewProps) {
       }),
   );
   // The library runs this in the top document only (RNCWebView.callInjectedJavaScriptBeforeContentLoaded,
-  // from onPageStarted); the message object is captured before the page's own scripts run.
-  const [documentScript] = useState(
+  // from onPageStarted); the message object is captured before the page's own scripts run. It reads
+  // the text anew at each page start (RNCWebViewManagerImpl.setInjectedJavaScriptBeforeContentLoaded
+  // sets the field it reads), so a new span reaches the next page as it starts.
+  const span = handlers.raisedSpan ?? noSpan;
+  const { height, left, right } = span;
+  const storeUrl = handlers.initialUrl;
+  const documentScript = useMemo(
     () =>
-      `${session.documentScript}\n(function (post, isTopDocument) {\n${channel.script}\n})((function (rn) { var postMessage = rn && rn.postMessage; return function (message) { if (postMessage) postMessage.call(rn, message); }; })(window.ReactNativeWebView), window === window.top);`,
+      `${session.documentScript}\n(function (post, isTopDocument) {\n${channel.script}\n${raisedBarScript(storeUrl, { height, left, right })}\n})((function (rn) { var postMessage = rn && rn.postMessage; return function (message) { if (postMessage) postMessage.call(rn, message); }; })(window.ReactNativeWebView), window === window.top);`,
+    [session, channel, storeUrl, height, left, right],
   );
+  useRaisedSpanUpdates(span, session.controller);
   // The library renders `nativeConfig.component` in place of its native component and gives it the
   // ref that its own commands use (WebView.android.tsx, react-native-webview 13.16); the public ref
   // has no loadUrl, so the session takes the native one here.

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameSession, type FrameWindow } from './frame/FrameSession';
 import { PageChannel } from './page/PageChannel';
+import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
@@ -27,6 +28,13 @@ export function StoreWebView(props: StoreWebViewProps) {
   // page of its own is sent back to that page by the top window's Back, which restores each frame
   // as it stood at the entry it returns to.
   const [src] = useState(() => props.initialUrl);
+  // Each new document starts with the latest span; the one on screen gets each new one.
+  const raisedSpan = props.raisedSpan ?? noSpan;
+  const span = useRef(raisedSpan);
+  useLayoutEffect(() => {
+    span.current = raisedSpan;
+  });
+  useRaisedSpanUpdates(raisedSpan, session.controller);
   useLayoutEffect(() => {
     session.deliverTo(props);
     channel.deliverTo(props.onPageRequest);
@@ -44,6 +52,12 @@ export function StoreWebView(props: StoreWebViewProps) {
     session.runAtDocumentStart((win) => {
       const origin = win.location.origin;
       run.call(win, win, (message) => channel.receive(String(message), origin), true);
+      const bar = new Function(
+        'window',
+        'isTopDocument',
+        `with (window) {\n${raisedBarScript(src, span.current)}\n}`,
+      );
+      bar.call(win, win, true);
     });
     const element = frame.current;
     if (element !== null) session.attach(element, src);

@@ -6,6 +6,7 @@ import { BaseView } from '../../core/base/BaseView';
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
+import type { RaisedSpan } from '../../platform/webview/page/raisedBarScript';
 import { Browser, type HandOff } from '../widgets/browser/Browser';
 import { homeLayout } from './homeLayout';
 import { HomeViewState, type HomeViewDeps } from './HomeViewState';
@@ -45,6 +46,8 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
 
   const theme = useThemeData();
   const { bottom } = useSafeAreaInsets();
+  // Where the bar's raised part stands, for the store's pages; nothing while no bar shows.
+  const [raisedSpan, setRaisedSpan] = useState<RaisedSpan | undefined>(undefined);
   const layout = homeLayout({
     barShown: showBar,
     keyboardHeight: useKeyboardHeight(),
@@ -66,6 +69,7 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
           onLoadStarted={state.onLoadStarted}
           onLoadProgress={state.onLoadProgress}
           onLoadFinished={state.onLoadFinished}
+          raisedSpan={showBar && layout.barVisible ? raisedSpan : undefined}
         />
       </SafeAreaView>
       {showBar && (
@@ -75,7 +79,7 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
           style={[styles.barSlot, !layout.barVisible && styles.hidden]}
           pointerEvents="box-none"
         >
-          <AppBar state={state} />
+          <AppBar state={state} onRaisedSpan={setRaisedSpan} />
         </View>
       )}
     </View>
@@ -83,12 +87,24 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
 }
 
 /** The bar, handed the key that lives as long as the state. */
-function AppBar({ state }: { state: HomeViewState }) {
+function AppBar({
+  state,
+  onRaisedSpan,
+}: {
+  state: HomeViewState;
+  onRaisedSpan: (span: RaisedSpan) => void;
+}) {
   const [barKey] = useState(() => state.barKey);
   // The bar mounts once the splash has ended; its module loads then (see buildServices in main).
   const { BottomBar } =
     require('../widgets/bar/BottomBar') as typeof import('../widgets/bar/BottomBar');
-  return <BottomBar ref={barKey} onTap={(index) => state.tabItemOnTab(index)} />;
+  return (
+    <BottomBar
+      ref={barKey}
+      onTap={(index) => state.tabItemOnTab(index)}
+      onRaisedSpan={onRaisedSpan}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
