@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
@@ -11,6 +11,10 @@ import { brand } from '../../src/brand';
 import type { Launcher } from '../../src/platform/launcher';
 import { BrowserState, type HandOff } from '../../src/ui/widgets/browser/BrowserState';
 import { RendererRebuilds } from '../../src/ui/widgets/browser/RendererRebuilds';
+import {
+  RaisedSpanChannel,
+  type RaisedSpan,
+} from '../../src/platform/webview/page/raisedBarScript';
 import { scriptTimeoutMs } from '../../src/platform/webview/ScriptBridge';
 import { StoreWebView } from '../../src/platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../src/platform/webview/StoreWebViewProps';
@@ -856,6 +860,12 @@ describe('script replies and forged markers', () => {
 
 describe("the bar's raised span on the store's pages", () => {
   const span = { height: 44, left: 108.5, right: 180 };
+  const spanChannel = (first: RaisedSpan) => {
+    const channel = new RaisedSpanChannel();
+    channel.set(first);
+    channel.show(true);
+    return channel;
+  };
   /** The span's properties on the top document on screen, or null where they are not set. */
   const properties = (app: Mounted) =>
     app.native().view?.pageForCases.evaluate(() => {
@@ -866,7 +876,8 @@ describe("the bar's raised span on the store's pages", () => {
     });
 
   test('each store document starts with the span, takes each new one, and its frames get none', async () => {
-    const app = mount('/cerceve', { raisedSpan: span });
+    const spans = spanChannel(span);
+    const app = mount('/cerceve', { raisedSpans: spans });
     await app.finished(1);
     await expect(properties(app)).resolves.toBe('44px 108.5px 180px');
     const page = app.native().view?.pageForCases;
@@ -878,7 +889,7 @@ describe("the bar's raised span on the store's pages", () => {
     ).resolves.toBe('');
 
     // The highlight moves: the page on screen takes the new span, and so does the next page.
-    app.rerender({ ...app.props, raisedSpan: { height: 44, left: 0, right: 252 } });
+    act(() => spans.set({ height: 44, left: 0, right: 252 }));
     let shown: string | null | undefined = null;
     for (let tries = 0; tries < 50 && shown !== '44px 0px 252px'; tries += 1) {
       await pause(20);
@@ -891,18 +902,19 @@ describe("the bar's raised span on the store's pages", () => {
   });
 
   test("another site's page gets none, not even from the app's update", async () => {
-    const app = mount('/urun.html', { raisedSpan: span });
+    const spans = spanChannel(span);
+    const app = mount('/urun.html', { raisedSpans: spans });
     await app.finished(1);
     app.controller().loadUrl(`${server.outside}/urun.html`);
     await app.finished(2);
     await expect(properties(app)).resolves.toBeNull();
-    app.rerender({ ...app.props, raisedSpan: { height: 51, left: 0, right: 300 } });
+    act(() => spans.set({ height: 51, left: 0, right: 300 }));
     await pause(300);
     await expect(properties(app)).resolves.toBeNull();
   });
 
   test("the store's www. twin gets it too", async () => {
-    const app = mount(`${server.bareHost}/www`, { raisedSpan: span });
+    const app = mount(`${server.bareHost}/www`, { raisedSpans: spanChannel(span) });
     await app.finished(1);
     expect(app.native().view?.pageForCases.url()).toMatch(/^http:\/\/www\.magaza\.test:\d+\/menu/);
     await expect(properties(app)).resolves.toBe('44px 108.5px 180px');

@@ -25,7 +25,7 @@ import type {
 
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import { PageChannel } from './page/PageChannel';
-import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
+import { raisedBarScript, useRaisedSpan, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 // The library shows its own spinner while a reload runs; the browser draws its own indicators.
@@ -60,7 +60,7 @@ export function StoreWebView(handlers: StoreWebViewProps) {
   // from onPageStarted); the message object is captured before the page's own scripts run. It reads
   // the text anew at each page start (RNCWebViewManagerImpl.setInjectedJavaScriptBeforeContentLoaded
   // sets the field it reads), so a new span reaches the next page as it starts.
-  const span = handlers.raisedSpan ?? noSpan;
+  const span = useRaisedSpan(handlers.raisedSpans);
   const { height, left, right } = span;
   const storeUrl = handlers.initialUrl;
   const documentScript = useMemo(

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameSession, type FrameWindow } from './frame/FrameSession';
 import { PageChannel } from './page/PageChannel';
-import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
+import { raisedBarScript, useRaisedSpan, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
@@ -29,7 +29,7 @@ export function StoreWebView(props: StoreWebViewProps) {
   // as it stood at the entry it returns to.
   const [src] = useState(() => props.initialUrl);
   // Each new document starts with the latest span; the one on screen gets each new one.
-  const raisedSpan = props.raisedSpan ?? noSpan;
+  const raisedSpan = useRaisedSpan(props.raisedSpans);
   const span = useRef(raisedSpan);
   useLayoutEffect(() => {
     span.current = raisedSpan;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { BaseView } from '../../core/base/BaseView';
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
-import type { RaisedSpan } from '../../platform/webview/page/raisedBarScript';
+import { RaisedSpanChannel, type RaisedSpan } from '../../platform/webview/page/raisedBarScript';
 import { Browser, type HandOff } from '../widgets/browser/Browser';
 import { homeLayout } from './homeLayout';
 import { HomeViewState, type HomeViewDeps } from './HomeViewState';
@@ -47,12 +47,14 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
   const theme = useThemeData();
   const { bottom } = useSafeAreaInsets();
   // Where the bar's raised part stands, for the store's pages; nothing while no bar shows.
-  const [raisedSpan, setRaisedSpan] = useState<RaisedSpan | undefined>(undefined);
+  const [raisedSpans] = useState(() => new RaisedSpanChannel());
   const layout = homeLayout({
     barShown: showBar,
     keyboardHeight: useKeyboardHeight(),
     bottomInset: bottom,
   });
+  const barOverPage = showBar && layout.barVisible;
+  useLayoutEffect(() => raisedSpans.show(barOverPage), [raisedSpans, barOverPage]);
   return (
     <View style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
       <SafeAreaView
@@ -69,7 +71,7 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
           onLoadStarted={state.onLoadStarted}
           onLoadProgress={state.onLoadProgress}
           onLoadFinished={state.onLoadFinished}
-          raisedSpan={showBar && layout.barVisible ? raisedSpan : undefined}
+          raisedSpans={raisedSpans}
         />
       </SafeAreaView>
       {showBar && (
@@ -79,7 +81,7 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
           style={[styles.barSlot, !layout.barVisible && styles.hidden]}
           pointerEvents="box-none"
         >
-          <AppBar state={state} onRaisedSpan={setRaisedSpan} />
+          <AppBar state={state} onRaisedSpan={raisedSpans.set} />
         </View>
       )}
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { storeOrigins } from '../../../links/storeOrigin';
 import type { WebViewController } from '../WebViewController';
@@ -97,4 +97,56 @@ export function useRaisedSpanUpdates(span: RaisedSpan, controller: WebViewContro
     sent.current = { height, left, right };
     controller.runJavaScript(raisedSpanUpdate(sent.current));
   }, [controller, height, left, right]);
+}
+
+/** Where the bar stands over the page, read by the web view as it changes. */
+export interface RaisedSpanSource {
+  /** The latest span; the same object until it changes; none while no bar stands over the page. */
+  readonly current: () => RaisedSpan | undefined;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+/**
+ * The bar's latest span, kept outside React's state: a highlight move re-renders the web view,
+ * which hands the span on, and neither the screen nor the browser around it.
+ */
+export class RaisedSpanChannel implements RaisedSpanSource {
+  private span: RaisedSpan | undefined;
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly current = (): RaisedSpan | undefined => (this.shown ? this.span : undefined);
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The bar's span after a move or a new layout. */
+  readonly set = (span: RaisedSpan): void => {
+    const last = this.span;
+    if (last?.height === span.height && last.left === span.left && last.right === span.right)
+      return;
+    this.span = span;
+    if (this.shown) this.changed();
+  };
+
+  /** Whether the bar stands over the page at all (it is hidden under the splash or the keyboard). */
+  readonly show = (shown: boolean): void => {
+    if (this.shown === shown) return;
+    this.shown = shown;
+    if (this.span !== undefined) this.changed();
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const noSource: RaisedSpanSource = { current: () => undefined, subscribe: () => () => {} };
+
+/** The span the web view stands under now; renders again only when it changes. */
+export function useRaisedSpan(source: RaisedSpanSource | undefined): RaisedSpan {
+  const { current, subscribe } = source ?? noSource;
+  return useSyncExternalStore(subscribe, current) ?? noSpan;
 }

@@ -65,7 +65,7 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           applicationNameForUserAgent={userAgentMark}
           downloadStartedMessage={brand.texts.downloadStarted}
           downloadNoPermissionMessage={brand.texts.downloadNoPermission}
-          raisedSpan={props.raisedSpan}
+          raisedSpans={props.raisedSpans}
         />
       ) : null}
       {PullIndicator !== null ? (

@@ -1,5 +1,5 @@
 import { assertSet } from '../../../core/assert';
-import type { RaisedSpan } from '../../../platform/webview/page/raisedBarScript';
+import type { RaisedSpanSource } from '../../../platform/webview/page/raisedBarScript';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { LinkHandOff, type LinkHandOffDeps } from './LinkHandOff';
 import { PageRequests, type PageRequestDeps } from './PageRequests';
@@ -14,7 +14,7 @@ export interface BrowserProps {
   onLoadProgress: (progress: number) => void;
   onLoadFinished: (url: string, isFirstLoad: boolean, hasError: boolean) => void;
   /** Where the bar stands over the page's bottom, handed to the store's pages. */
-  raisedSpan?: RaisedSpan;
+  raisedSpans?: RaisedSpanSource;
 }
 
 /** What the browser hands off to the platform: links that leave it, and the page's requests. */
