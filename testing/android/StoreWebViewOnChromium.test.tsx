@@ -252,6 +252,12 @@ function deliver(app: Mounted, delivery: Partial<Delivery>): void {
   view.delivery = { ...defaultDelivery, ...delivery };
 }
 
+/** The page-start marker's token, as a page that read the script's text would know it. */
+const markerToken = (script: string) => {
+  const found = /document: "([0-9a-z]+)"|\\"document\\":\\"([0-9a-z]+)/.exec(script);
+  return found?.[1] ?? found?.[2] ?? '';
+};
+
 /** Starts and finishes in the log, one each per page, none left open. */
 const pagesOf = (log: string[]) =>
   log.filter((line) => line.startsWith('started ') || line.startsWith('finished '));
@@ -832,7 +838,7 @@ describe('script replies and forged markers', () => {
     await app.finished(1);
     const view = app.native().view;
     if (view === null) throw new Error('no page');
-    const token = /document: "([^"]+)"/.exec(view.documentScriptForCases)?.[1] ?? '';
+    const token = markerToken(view.documentScriptForCases);
     expect(token).not.toBe('');
     // What a page's script (or a frame's) that has read the token could post.
     const script = `(function (token, base) {
@@ -851,5 +857,108 @@ describe('script replies and forged markers', () => {
     );
     await pause(800);
     expect(steps(app.log)).toEqual(['started /cerceve', 'finished /cerceve']);
+  });
+});
+
+describe('no form leaves out of sight', () => {
+  const base = async (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const element = document.createElement('base');
+      element.target = '_blank';
+      document.head.append(element);
+    });
+  test.each<
+    [string, string, string, ((page: import('playwright-core').Page) => Promise<void>) | null]
+  >([
+    ['a POST form aimed at a new window', '#post-blank-send', '/gonder?yol=hedef', null],
+    [
+      'a POST form whose button names a new window',
+      '#post-formtarget-send',
+      '/gonder?yol=dugme',
+      null,
+    ],
+    [
+      'a POST form under a base target of a new window',
+      '#post-base-send',
+      '/gonder?yol=taban',
+      base,
+    ],
+    [
+      'form.submit() of a POST form aimed at a new window',
+      '#post-script-send',
+      '/gonder?yol=betik',
+      null,
+    ],
+  ])('%s is sent and answered in the view', async (_, selector, path, prepare) => {
+    const app = mount('/formlar');
+    await app.finished(1);
+    const page = app.native().view?.pageForCases;
+    if (page === undefined) throw new Error('no page');
+    await prepare?.(page);
+    await page.click(selector);
+    await app.finished(2);
+    expect(steps(app.log)).toEqual([
+      'started /formlar',
+      'finished /formlar',
+      `started ${path}`,
+      `finished ${path}`,
+    ]);
+    expect(server.requests(path)).toBe(1);
+    expect(app.native().view?.extraWindows).toEqual([]);
+  });
+
+  test('a GET form aimed at a new window stays a new-window navigation, handed to the app', async () => {
+    const app = mount('/formlar');
+    await app.finished(1);
+    await app.native().view?.pageForCases.click('#get-blank-send');
+    await until('the window', () => app.log.some((line) => line.startsWith('window ')));
+    expect(steps(app.log)).toEqual([
+      'started /formlar',
+      'finished /formlar',
+      `window ${server.origin}/urun.html?ara=gomlek`,
+    ]);
+  });
+});
+
+describe('a window the page opened', () => {
+  test('is steered again without a gesture, each address reaching the app; a new one still needs a gesture', async () => {
+    const app = mount('/formlar');
+    await app.finished(1);
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    // One tap makes the window (an empty one: nothing to hand over); then the tap's activation
+    // runs out (Blink keeps it for five seconds).
+    await view.pageForCases.click('#name-window');
+    await until('the window', () => view.extraWindows.length === 1);
+    await pause(5200);
+    await view.evaluateAsPage("window.open('/urun.html?adim=1', 'vitrin')");
+    await view.evaluateAsPage("window.open('', 'vitrin').location.href = '/urun.html?adim=2'");
+    await view.evaluateAsPage("window.open('/urun.html?adim=3', 'baska')");
+    await until('two addresses', () => app.log.filter((l) => l.startsWith('window ')).length >= 2);
+    await pause(300);
+    expect(app.log.filter((line) => line.startsWith('window '))).toEqual([
+      `window ${server.origin}/urun.html?adim=1`,
+      `window ${server.origin}/urun.html?adim=2`,
+    ]);
+    expect(view.extraWindows).toHaveLength(1);
+  });
+});
+
+describe('at most one page-start marker per load', () => {
+  test('markers posted during a slow load after a history step start no page', async () => {
+    const app = mount('/yavas');
+    await until('the slow page', () => app.log.includes('started /yavas'));
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    await view.pageForCases.evaluate(
+      `(function (token) {
+        history.pushState({}, '', '/yavas?adim=2');
+        for (var i = 0; i < 1000; i++)
+          window.ReactNativeWebView.postMessage(JSON.stringify({ document: token, url: window.location.href }));
+      })(${JSON.stringify(markerToken(view.documentScriptForCases))})`,
+    );
+    await app.finished(1);
+    await pause(500);
+    expect(steps(app.log)).toEqual(['started /yavas', 'finished /yavas?adim=2']);
   });
 });

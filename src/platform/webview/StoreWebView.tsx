@@ -49,10 +49,12 @@ export function StoreWebView(handlers: StoreWebViewProps) {
       }),
   );
   // The library runs this in the top document only (RNCWebView.callInjectedJavaScriptBeforeContentLoaded,
-  // from onPageStarted); the message object is captured before the page's own scripts run.
+  // from onPageStarted). The channel's post and JSON.stringify are taken as the document has them
+  // when the script starts, bound, so that a page script that replaces them later (or
+  // Function.prototype.call) sees nothing the script sends.
   const [documentScript] = useState(
     () =>
-      `${session.documentScript}\n(function (post, isTopDocument) {\n${channel.script}\n})((function (rn) { var postMessage = rn && rn.postMessage; return function (message) { if (postMessage) postMessage.call(rn, message); }; })(window.ReactNativeWebView), window === window.top);`,
+      `(function (rn, quote, isTopDocument) {\nvar post = rn && typeof rn.postMessage === 'function' ? rn.postMessage.bind(rn) : function () {};\n${session.documentScript}\n${channel.script}\n})(window.ReactNativeWebView, JSON.stringify, window === window.top);`,
   );
   // The library renders `nativeConfig.component` in place of its native component and gives it the
   // ref that its own commands use (WebView.android.tsx, react-native-webview 13.16); the public ref
@@ -91,7 +93,8 @@ export function StoreWebView(handlers: StoreWebViewProps) {
     } catch {
       // A hook that fails lets the navigation through.
     }
-    if (!allowed) session.refuse(url);
+    if (allowed) session.allowed(url);
+    else session.refuse(url);
     return allowed;
   };
 
@@ -110,6 +113,10 @@ export function StoreWebView(handlers: StoreWebViewProps) {
         handlers.onOpenWindow(nativeEvent.targetUrl)
       }
       injectedJavaScriptBeforeContentLoaded={documentScript}
+      // The app's refresh disc is the pull's only answer at the top of the page: the WebView's own
+      // overscroll stretch would play under it (RNCWebViewManagerImpl.setOverScrollMode sets the
+      // view's mode, one for every edge, so the bottom's stretch goes as well).
+      overScrollMode={handlers.pullToRefresh ? 'never' : 'always'}
       // RNCWebViewManagerImpl.setApplicationNameForUserAgent: the platform's default user agent, a
       // space, then this, for the page's navigator.userAgent and every request it makes.
       applicationNameForUserAgent={handlers.applicationNameForUserAgent}

@@ -11,7 +11,7 @@ import { settings } from '../../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
 import { WithTheme } from '../../../../testing/testTheme';
-import { newDocument, touchPage } from '../../../../testing/webViewDocument';
+import { newDocument, pageScriptMessage, touchPage } from '../../../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 /** The hand-off start-up builds, on the platform's adapters (the launcher is spied on below). */
@@ -449,10 +449,7 @@ describe('links for other apps in the web view', () => {
 describe('what the store page asks of the app', () => {
   /** Posts one of the page script's messages, as the store's top document sends it. */
   function pageMessage(fields: object, origin = store) {
-    const script = String(web.view().props.injectedJavaScriptBeforeContentLoaded);
-    const token = /message\.page = "([^"]+)"/.exec(script)?.[1];
-    if (token === undefined) throw new Error('no page script');
-    const data = JSON.stringify({ page: token, ...fields });
+    const data = pageScriptMessage(fields);
     fireEvent(web.view(), 'message', nativeEvent({ url: origin, data }));
   }
 
