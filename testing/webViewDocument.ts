@@ -41,57 +41,20 @@ export function newDocument(url: string, testID = 'store-webview'): void {
 }
 
 /**
- * The user's finger goes down on the page at `url`: the store web view's script for a new
- * document, run as the web view runs it in the top document, reports it, and its message comes
- * from the page's origin.
+ * The user's finger going down on the web view (`start`) or leaving it (`end`), as React Native's
+ * touch system reports it to the view around the web view; the page hears nothing of this.
  */
-export function touchPage(url: string, testID = 'store-webview'): void {
-  const posted: string[] = [];
-  const listeners: ((event: { isTrusted: boolean }) => void)[] = [];
-  const none = () => undefined;
-  // The few built-ins the script takes when it starts, as a page's window has them.
-  const kind = (methods: Record<string, unknown>) => {
-    const type = function () {} as unknown as { prototype: Record<string, unknown> };
-    type.prototype = methods;
-    return type;
-  };
-  const win: Record<string, unknown> = {
-    location: { href: url },
-    navigator: {},
-    ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
-    setTimeout,
-    clearTimeout,
-    requestAnimationFrame: none,
-    cancelAnimationFrame: none,
-    getComputedStyle: none,
-    document: {},
-  };
-  win.top = win;
-  const script: unknown = screen.getByTestId(testID).props.injectedJavaScriptBeforeContentLoaded;
-  vm.runInNewContext(`(function() {\n${String(script)};\n})();`, {
-    window: win,
-    EventTarget: kind({
-      addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) => {
-        if (type === 'pointerdown') listeners.push(listener);
-      },
-      dispatchEvent: none,
-    }),
-    Element: kind({
-      getAttribute: none,
-      hasAttribute: none,
-      setAttribute: none,
-      removeAttribute: none,
-      closest: none,
-    }),
-    Document: kind({ querySelectorAll: none }),
+export function touchWebView(phase: 'start' | 'end', testID = 'store-webview-touches'): void {
+  const touch = { identifier: 0, pageX: 200, pageY: 400, locationX: 200, locationY: 400 };
+  fireEvent(screen.getByTestId(testID), phase === 'start' ? 'touchStart' : 'touchEnd', {
+    nativeEvent: { ...touch, touches: phase === 'start' ? [touch] : [], changedTouches: [touch] },
   });
-  const before = posted.length;
-  for (const listener of listeners) listener({ isTrusted: true });
-  const reports = posted.slice(before).filter((message) => message.includes('"touch"'));
-  if (reports.length !== 1) throw new Error('no touch reported');
-  fireEvent(screen.getByTestId(testID), 'message', {
-    nativeEvent: { target: 1, url: new URL(url).origin, data: reports[0] },
-  });
+}
+
+/** A finger down and up on the web view (see `touchWebView`). */
+export function tapWebView(testID = 'store-webview-touches'): void {
+  touchWebView('start', testID);
+  touchWebView('end', testID);
 }
 
 /**

@@ -51,6 +51,7 @@ async function mount(overrides: Partial<StoreWebViewProps> = {}) {
     onRenderProcessGone: () => undefined,
     onOpenWindow: () => undefined,
     onPageRequest: (request) => void requests.push(request),
+    onTouch: () => undefined,
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: userAgentMark,
@@ -70,7 +71,7 @@ async function mount(overrides: Partial<StoreWebViewProps> = {}) {
     page,
     view,
     requests,
-    kinds: () => requests.map((r) => r.kind).filter((k) => k !== 'touch'),
+    kinds: () => requests.map((r) => r.kind),
     /** Waits for the next page's finish after the first. */
     nextPage: (n = 1) => until(`page ${n} after the first`, () => finished >= first + n),
   };

@@ -15,6 +15,7 @@ import { scriptTimeoutMs } from '../../src/platform/webview/ScriptBridge';
 import { StoreWebView } from '../../src/platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../src/platform/webview/StoreWebViewProps';
 import type { WebViewController } from '../../src/platform/webview/WebViewController';
+import { touchWebView } from '../webViewDocument';
 import { chromiumOnPath, until } from './chromiumBench';
 import { defaultDelivery, type Delivery } from './EmulatedWebView';
 import { FixtureServer, twinHostRules } from './fixtureServer';
@@ -128,6 +129,7 @@ function mount(
     onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
     onOpenWindow: (url) => log.push(`window ${url}`),
     onPageRequest: () => undefined,
+    onTouch: () => undefined,
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: 'ZelVaniTest/1.0',
@@ -182,6 +184,10 @@ afterEach(() => {
 interface Routed extends Mounted {
   /** What the router handed to other apps, in order. */
   launched: string[];
+  /** The addresses that reached the app as new windows, in order. */
+  windows: string[];
+  /** Share sheets opened. */
+  shares: unknown[];
   /** The browser's state, fed the load events too (its loading layer, its error). */
   state: BrowserState;
   page(): import('playwright-core').Page;
@@ -190,6 +196,8 @@ interface Routed extends Mounted {
 /** The web view with the browser's own router and touch rule behind it, and a launcher that records. */
 function mountRouted(path: string): Routed {
   const launched: string[] = [];
+  const windows: string[] = [];
+  const shares: unknown[] = [];
   const record = (url: string) => (launched.push(url), Promise.resolve(true));
   const launcher: Launcher = {
     canLaunch: async () => true,
@@ -201,7 +209,7 @@ function mountRouted(path: string): Routed {
     storeBaseUrl: server.origin,
     whatsAppSendPrefix: 'https://api.whatsapp.com/send',
     whatsAppShortLinkBase: 'https://wa.me/',
-    shareSheet: { open: async () => undefined },
+    shareSheet: { open: async (content: unknown) => void shares.push(content) },
     location: {},
   } as unknown as HandOff;
   const state = new BrowserState(
@@ -224,7 +232,8 @@ function mountRouted(path: string): Routed {
       onCreated: (controller) => state.webViewCreated(controller),
       shouldStartLoad: (url) => state.links.shouldStartLoad(url),
       onPageRequest: (request) => state.requests.handle(request),
-      onOpenWindow: (url) => state.links.openWindow(url),
+      onOpenWindow: (url) => (windows.push(url), state.links.openWindow(url)),
+      onTouch: (phase) => state.links.touched(phase),
     },
     {
       onPageStarted: state.pageStarted,
@@ -236,6 +245,8 @@ function mountRouted(path: string): Routed {
   return {
     ...app,
     launched,
+    windows,
+    shares,
     state,
     page() {
       const view = app.native().view;
@@ -244,6 +255,40 @@ function mountRouted(path: string): Routed {
     },
   };
 }
+
+/**
+ * A tap on the page as the phone makes it: React Native's touch system reports the finger on the
+ * web view, Chromium taps the element, and the finger leaves.
+ */
+async function tap(app: Routed, selector: string): Promise<void> {
+  touchWebView('start');
+  await app.page().click(selector);
+  touchWebView('end');
+}
+
+/** The page channel's token, as a page that read the script's text would know it. */
+const channelToken = (script: string) => {
+  const found = /\\"page\\":\\"([0-9a-z]+)|message\.page = "([0-9a-z]+)"/.exec(script);
+  return found?.[1] ?? found?.[2] ?? '';
+};
+
+/**
+ * What a script that has the channel's token posts to forge the shopper's touch (and a share, a
+ * pull, a location request), in the script's message form of either kind.
+ */
+const forgeries = `function (token) {
+  var post = window.ReactNativeWebView.postMessage;
+  ['touch', 'share', 'location'].forEach(function (kind) {
+    var message = { kind: kind, id: 1, text: 'x', phase: 'end', distance: 500 };
+    post(JSON.stringify({ page: token, message: message }));
+    message.page = token;
+    post(JSON.stringify(message));
+  });
+  ['move', 'end'].forEach(function (phase) {
+    post(JSON.stringify({ page: token, message: { kind: 'pull', phase: phase, distance: 500 } }));
+    post(JSON.stringify({ page: token, kind: 'pull', phase: phase, distance: 500 }));
+  });
+}`;
 
 /** Sets how the current stand-in delivers what a phone leaves to chance. */
 function deliver(app: Mounted, delivery: Partial<Delivery>): void {
@@ -802,7 +847,7 @@ describe('which navigations ask, and what a page can open', () => {
         }, 50),
       ),
     );
-    await app.page().click('#tel');
+    await tap(app, '#tel');
     await until('the second question', () => app.asked.length >= 2);
     await pause(300);
     expect(app.asked).toEqual(['tel:+905551112233', 'tel:+905550000099']);
@@ -817,7 +862,7 @@ describe('which navigations ask, and what a page can open', () => {
   test("an intent link naming its package opens that package's store page, not whatever claims its scheme", async () => {
     const app = mountRouted('/');
     await app.finished(1);
-    await app.page().click('#intent');
+    await tap(app, '#intent');
     await until('the app store', () => app.launched.length > 0);
     expect(app.launched).toEqual(['market://details?id=com.example.magaza']);
   });
@@ -960,5 +1005,98 @@ describe('at most one page-start marker per load', () => {
     await app.finished(1);
     await pause(500);
     expect(steps(app.log)).toEqual(['started /yavas', 'finished /yavas?adim=2']);
+  });
+});
+
+describe('a touch the page makes opens nothing', () => {
+  /** The routed web view, its launches, and what reached the share sheet and the reload. */
+  async function routed(path: string) {
+    const app = mountRouted(path);
+    await app.finished(1);
+    const token = channelToken(app.native().view?.documentScriptForCases ?? '');
+    expect(token).not.toBe('');
+    return { app, token };
+  }
+
+  test('a foreign page that has the token and forges touches opens none of ten apps', async () => {
+    const { app, token } = await routed('/');
+    await app
+      .native()
+      .view?.evaluateAsPage(
+        `window.location.href = ${JSON.stringify(`${server.outside}/urun.html`)}`,
+      );
+    await app.finished(2);
+    for (let i = 0; i < 10; i++) {
+      await app
+        .native()
+        .view?.evaluateAsPage(
+          `(${forgeries})(${JSON.stringify(token)}); window.location.href = 'sms:+9055500000${i}';`,
+        );
+      await pause(60);
+    }
+    await until(
+      'ten questions',
+      () => app.asked.filter((url) => url.startsWith('sms:')).length >= 10,
+    );
+    await pause(300);
+    expect(app.launched).toEqual([]);
+  });
+
+  test("an advertising frame on the store's page that has the token opens none of five apps", async () => {
+    const { app, token } = await routed('/cerceve');
+    const frame = () =>
+      app
+        .page()
+        .frames()
+        .find((f) => f.url().startsWith(server.outside));
+    await until('the outside frame', () => frame() !== undefined);
+    for (let i = 0; i < 5; i++) {
+      await frame()?.evaluate(
+        `(${forgeries})(${JSON.stringify(token)}); window.location.href = 'intent://x#Intent;scheme=tel;end';`,
+      );
+      await pause(60);
+    }
+    await until('five questions', () => app.asked.length >= 5);
+    await pause(300);
+    expect(app.launched).toEqual([]);
+  });
+
+  test("a third-party script on the store's page that has the token opens no share sheet, no reload, no app", async () => {
+    const { app, token } = await routed('/');
+    const reloads = () => app.native().view?.commands.filter((name) => name === 'reload').length;
+    const before = reloads();
+    for (let i = 0; i < 5; i++) {
+      await app
+        .native()
+        .view?.evaluateAsPage(
+          `(${forgeries})(${JSON.stringify(token)}); window.location.href = 'tel:+9055500001${i}';`,
+        );
+      await pause(60);
+    }
+    await until('five questions', () => app.asked.length >= 5);
+    await pause(300);
+    expect(app.shares).toEqual([]);
+    expect(reloads()).toBe(before);
+    expect(app.launched).toEqual([]);
+  });
+
+  test('a window the page steers after the touch has gone opens no app and no site', async () => {
+    const { app } = await routed('/formlar');
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    await tap(app, '#name-window');
+    await until('the window', () => view.extraWindows.length === 1);
+    // The tap's touch runs out a second after its end.
+    await pause(1100);
+    for (let i = 0; i < 5; i++) {
+      await view.evaluateAsPage(`window.open('tel:+9055500002${i}', 'vitrin')`);
+      await view.evaluateAsPage(`window.open('https://reklam.example/${i}', 'vitrin')`);
+    }
+    await until('the addresses', () => app.windows.length >= 10);
+    await pause(300);
+    expect(app.launched).toEqual([]);
+    expect(steps(app.log).filter((line) => line.startsWith('started '))).toEqual([
+      'started /formlar',
+    ]);
   });
 });

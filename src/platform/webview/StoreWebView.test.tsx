@@ -107,6 +107,7 @@ function setup(overrides: Partial<StoreWebViewProps> = {}) {
     onRenderProcessGone: (url) => log.push(`gone ${url}`),
     onOpenWindow: (url) => log.push(`window ${url}`),
     onPageRequest: () => undefined,
+    onTouch: () => undefined,
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: 'ZelVaniTest/1.0',

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 // The module the library's own WebView.android imports: Metro takes the package through its
 // `react-native` field to src/ (react-native-webview 13.16's package.json), so this is the one copy
@@ -98,59 +98,78 @@ export function StoreWebView(handlers: StoreWebViewProps) {
     return allowed;
   };
 
+  // Checked in react-native 0.86's ReactRootView.onInterceptTouchEvent (ReactSurfaceView keeps it
+  // whatever a child's requestDisallowInterceptTouchEvent says) and JSTouchDispatcher with
+  // TouchTargetHelper: every motion event on the web view reaches JavaScript as a touch of its
+  // RNCWebViewWrapper, which this view hears as it bubbles; nothing in the page can make one.
+  const touches = (event: GestureResponderEvent, phase: 'start' | 'end') => {
+    if (phase === 'end' && event.nativeEvent.touches.length > 0) return;
+    handlers.onTouch(phase);
+  };
   return (
-    <WebView
-      testID="store-webview"
-      source={source}
-      nativeConfig={nativeConfig}
-      originWhitelist={everyOrigin}
-      // A target=_blank link or window.open goes to onOpenWindow with its address, and the page
-      // stays. Checked in RNCWebChromeClient.onCreateWindow: with the handler set, the second WebView
-      // it makes is never attached to the screen and its client refuses every navigation, so it
-      // loads nothing (the library keeps no reference to it). Without a user gesture the WebView
-      // makes no window at all (javaScriptCanOpenWindowsAutomatically stays false).
-      onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
-        handlers.onOpenWindow(nativeEvent.targetUrl)
-      }
-      injectedJavaScriptBeforeContentLoaded={documentScript}
-      // The app's refresh disc is the pull's only answer at the top of the page: the WebView's own
-      // overscroll stretch would play under it (RNCWebViewManagerImpl.setOverScrollMode sets the
-      // view's mode, one for every edge, so the bottom's stretch goes as well).
-      overScrollMode={handlers.pullToRefresh ? 'never' : 'always'}
-      // RNCWebViewManagerImpl.setApplicationNameForUserAgent: the platform's default user agent, a
-      // space, then this, for the page's navigator.userAgent and every request it makes.
-      applicationNameForUserAgent={handlers.applicationNameForUserAgent}
-      geolocationEnabled={handlers.geolocation}
-      javaScriptEnabled
-      scalesPageToFit
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      mediaPlaybackRequiresUserAction
-      allowsInlineMediaPlayback
-      allowsBackForwardNavigationGestures
-      webviewDebuggingEnabled={false}
-      // The download texts the library lets the app set (RNCWebViewManagerImpl: the toast when a
-      // download starts, and the one after a refused storage permission on Android 9 and older).
-      downloadingMessage={handlers.downloadStartedMessage}
-      lackPermissionToDownloadMessage={handlers.downloadNoPermissionMessage}
-      renderLoading={renderNothing}
-      onLoadStart={({ nativeEvent }: WebViewEvent) => session.committed(nativeEvent)}
-      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => session.progressed(nativeEvent)}
-      onLoad={({ nativeEvent }: WebViewEvent) => session.finished(nativeEvent)}
-      onError={(event: WebViewErrorEvent) => {
-        // Otherwise the library swaps the web view for its own error view, history and all.
-        event.preventDefault();
-        session.failed(event.nativeEvent.code, event.nativeEvent.url);
-      }}
-      onHttpError={({ nativeEvent }: WebViewHttpErrorEvent) => {
-        // A 4xx page is the store's own content (its not-found page, a login form) and shows.
-        if (nativeEvent.statusCode >= 500) session.failed(nativeEvent.statusCode, nativeEvent.url);
-      }}
-      onMessage={({ nativeEvent }: WebViewMessageEvent) => {
-        if (!channel.receive(nativeEvent.data, nativeEvent.url)) session.receive(nativeEvent);
-      }}
-      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allow(request.url)}
-      onRenderProcessGone={() => handlers.onRenderProcessGone(session.lastStoreUrl)}
-    />
+    <View
+      testID="store-webview-touches"
+      style={styles.fill}
+      onTouchStart={(event) => touches(event, 'start')}
+      onTouchEnd={(event) => touches(event, 'end')}
+      onTouchCancel={(event) => touches(event, 'end')}
+    >
+      <WebView
+        testID="store-webview"
+        source={source}
+        nativeConfig={nativeConfig}
+        originWhitelist={everyOrigin}
+        // A target=_blank link or window.open goes to onOpenWindow with its address, and the page
+        // stays. Checked in RNCWebChromeClient.onCreateWindow: with the handler set, the second WebView
+        // it makes is never attached to the screen and its client refuses every navigation, so it
+        // loads nothing (the library keeps no reference to it). Without a user gesture the WebView
+        // makes no window at all (javaScriptCanOpenWindowsAutomatically stays false).
+        onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
+          handlers.onOpenWindow(nativeEvent.targetUrl)
+        }
+        injectedJavaScriptBeforeContentLoaded={documentScript}
+        // The app's refresh disc is the pull's only answer at the top of the page: the WebView's own
+        // overscroll stretch would play under it (RNCWebViewManagerImpl.setOverScrollMode sets the
+        // view's mode, one for every edge, so the bottom's stretch goes as well).
+        overScrollMode={handlers.pullToRefresh ? 'never' : 'always'}
+        // RNCWebViewManagerImpl.setApplicationNameForUserAgent: the platform's default user agent, a
+        // space, then this, for the page's navigator.userAgent and every request it makes.
+        applicationNameForUserAgent={handlers.applicationNameForUserAgent}
+        geolocationEnabled={handlers.geolocation}
+        javaScriptEnabled
+        scalesPageToFit
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback
+        allowsBackForwardNavigationGestures
+        webviewDebuggingEnabled={false}
+        // The download texts the library lets the app set (RNCWebViewManagerImpl: the toast when a
+        // download starts, and the one after a refused storage permission on Android 9 and older).
+        downloadingMessage={handlers.downloadStartedMessage}
+        lackPermissionToDownloadMessage={handlers.downloadNoPermissionMessage}
+        renderLoading={renderNothing}
+        onLoadStart={({ nativeEvent }: WebViewEvent) => session.committed(nativeEvent)}
+        onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => session.progressed(nativeEvent)}
+        onLoad={({ nativeEvent }: WebViewEvent) => session.finished(nativeEvent)}
+        onError={(event: WebViewErrorEvent) => {
+          // Otherwise the library swaps the web view for its own error view, history and all.
+          event.preventDefault();
+          session.failed(event.nativeEvent.code, event.nativeEvent.url);
+        }}
+        onHttpError={({ nativeEvent }: WebViewHttpErrorEvent) => {
+          // A 4xx page is the store's own content (its not-found page, a login form) and shows.
+          if (nativeEvent.statusCode >= 500)
+            session.failed(nativeEvent.statusCode, nativeEvent.url);
+        }}
+        onMessage={({ nativeEvent }: WebViewMessageEvent) => {
+          if (!channel.receive(nativeEvent.data, nativeEvent.url)) session.receive(nativeEvent);
+        }}
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => allow(request.url)}
+        onRenderProcessGone={() => handlers.onRenderProcessGone(session.lastStoreUrl)}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

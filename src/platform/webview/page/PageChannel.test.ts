@@ -26,7 +26,8 @@ function setup({ geolocation = true } = {}) {
 
 describe('page messages', () => {
   test.each<[string, object, Partial<PageRequest> | null]>([
-    ['a touch', { kind: 'touch' }, { kind: 'touch' }],
+    // A page's report of a touch is trusted for nothing: touches come from the platform.
+    ['a touch', { kind: 'touch' }, null],
     [
       'a pull',
       { kind: 'pull', phase: 'move', distance: 42 },
@@ -46,16 +47,16 @@ describe('page messages', () => {
     expect(requests).toEqual(expected === null ? [] : [expected]);
   });
 
-  test.each<[string, string | undefined, PageRequest[]]>([
-    ['another site (its page in the top document)', 'https://banka.example', [{ kind: 'touch' }]],
-    ['the store over http', 'http://www.magaza.example', [{ kind: 'touch' }]],
-    ['no origin', undefined, []],
-  ])('only a touch is taken from %s', (_name, origin, taken) => {
+  test.each<[string, string | undefined]>([
+    ['another site (its page in the top document)', 'https://banka.example'],
+    ['the store over http', 'http://www.magaza.example'],
+    ['no origin', undefined],
+  ])('nothing is taken from %s', (_name, origin) => {
     const { post, requests, run } = setup();
     expect(post({ kind: 'share', id: 1, text: 'x' }, origin)).toBe(true);
     expect(post({ kind: 'pull', phase: 'move', distance: 42 }, origin)).toBe(true);
     expect(post({ kind: 'touch' }, origin)).toBe(true);
-    expect(requests).toEqual(taken);
+    expect(requests).toEqual([]);
     expect(run).not.toHaveBeenCalled();
   });
 

@@ -33,8 +33,8 @@ export interface PageChannelOptions {
 }
 
 /**
- * The page script's messages to the app (a touch, a share call, a pull, a location request) and the
- * answers back. Only messages with this channel's token, from a top document of the store's origin
+ * The page script's messages to the app (a share call, a pull, a location request) and the answers
+ * back. A page's report of a touch is none of them: touches come from the platform. Only messages with this channel's token, from a top document of the store's origin
  * or its `www.` twin, are taken; a location request from anywhere else is refused at once.
  */
 export class PageChannel {
@@ -76,11 +76,9 @@ export class PageChannel {
     const fields = message as Record<string, unknown>;
     const sender = originOf(origin);
     if (!isStoreOrigin(sender, this.options.storeUrl)) {
-      // A touch counts on any site's top document (a bank's page links to the bank's app): only a
-      // top document runs the script that knows the token. Everything else is the store's alone;
-      // another site's location call ends at once instead of waiting for an answer for ever.
-      if (fields.kind === 'touch' && sender !== null) this.onRequest?.({ kind: 'touch' });
-      else if (fields.kind === 'location') this.answerLocation(false);
+      // The requests are the store's alone; another site's location call ends at once instead of
+      // waiting for an answer for ever.
+      if (fields.kind === 'location') this.answerLocation(false);
       return true;
     }
     const request = this.request(fields);
@@ -90,8 +88,6 @@ export class PageChannel {
 
   private request(fields: Record<string, unknown>): PageRequest | null {
     switch (fields.kind) {
-      case 'touch':
-        return { kind: 'touch' };
       case 'pull': {
         const { phase, distance } = fields;
         if (typeof phase !== 'string' || !pullPhases.has(phase)) return null;

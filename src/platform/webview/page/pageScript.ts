@@ -24,6 +24,10 @@ export const pullSlopPx = 8;
 /** The event on `document` once the script's pieces are in place (`navigator.share` and the rest). */
 export const readyEventName = 'appshellready';
 
+// The page's own reports of a touch are trusted for nothing: the app takes its touches from the
+// platform's touch system. A share call still checks the page's own activation first, so that a call
+// without one fails at once in the page, as a browser's does.
+
 // Each piece is the text of a function that takes `send`, the captured built-ins and its settings
 // as arguments; the text holds no substitutions, so that the build can ship it compacted
 // (scripts/babelCompactScripts.js).
@@ -55,19 +59,6 @@ const toolsPiece = /* js */ `function (win) {
     CustomEvent: win.CustomEvent,
     doc: doc,
   };
-}`;
-
-// Reported at the touch's start: the navigation question that a tap on a link brings blocks the UI
-// thread that page messages travel through, so a report made at the click could come too late.
-const touchPiece = /* js */ `function (send, t) {
-  var report = function (event) {
-    if (event.isTrusted === false) return;
-    send({ kind: 'touch' });
-  };
-  t.listen(window, 'pointerdown', report, { capture: true, passive: true });
-  t.listen(window, 'keydown', function (event) {
-    if (event.key === 'Enter' || event.key === ' ') report(event);
-  }, { capture: true, passive: true });
 }`;
 
 const sharePiece = /* js */ `function (send, t, replyKey, touchWindowMs, shareAnswerMs) {
@@ -336,7 +327,6 @@ const capturePiece = /* js */ `function (t) {
 export function pageScript(options: PageScriptOptions): string {
   const text = JSON.stringify;
   const calls = [
-    `(${touchPiece})(send, t);`,
     `(${sharePiece})(send, t, ${text(options.replyKey)}, ${touchWindowMs}, ${shareAnswerMs});`,
   ];
   if (options.pullToRefresh) calls.push(`(${pullPiece})(send, t, ${pullSlopPx});`);
