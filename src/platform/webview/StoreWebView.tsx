@@ -121,9 +121,12 @@ export function StoreWebView(handlers: StoreWebViewProps) {
         originWhitelist={everyOrigin}
         // A target=_blank link or window.open goes to onOpenWindow with its address, and the page
         // stays. Checked in RNCWebChromeClient.onCreateWindow: with the handler set, the second WebView
-        // it makes is never attached to the screen and its client refuses every navigation, so it
-        // loads nothing (the library keeps no reference to it). Without a user gesture the WebView
-        // makes no window at all (javaScriptCanOpenWindowsAutomatically stays false).
+        // it makes is never attached to the screen and its client refuses every GET navigation (a POST
+        // is never asked, hence the page script's forms). Without a user gesture the WebView makes no
+        // new window (javaScriptCanOpenWindowsAutomatically stays false), but the page can steer one
+        // it made as often as it likes: each address is a navigation that leaves only on a touch.
+        // Multiple windows stay on: with them off a target=_blank link to another site would load
+        // here, in the store's place, unless its host is listed as outside.
         onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
           handlers.onOpenWindow(nativeEvent.targetUrl)
         }
