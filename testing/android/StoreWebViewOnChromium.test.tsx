@@ -639,7 +639,7 @@ describe('a navigation the app refused', () => {
   test('a phone link on the home page leaves its page, its address and Back as they were', async () => {
     const app = mountRouted('/');
     await app.finished(1);
-    await app.page().click('#tel');
+    await tap(app, '#tel');
     await until('the dialer', () => app.launched.length > 0);
     await pause(400);
     expect(app.launched).toEqual(['tel:+905551112233']);
@@ -775,7 +775,7 @@ describe('a JavaScript thread busy past the 250 ms lock', () => {
     const app = mountRouted('/');
     await app.finished(1);
     deliver(app, { javaScriptBusyMs: 400 });
-    await app.page().click('#tel');
+    await tap(app, '#tel');
     await until('the dialer', () => app.launched.length > 0);
     await pause(600);
     expect(app.launched).toEqual(['tel:+905551112233']);
