@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assetPaths, ensureBrandAssets } from './build/brandAssets';
+import { assetPaths } from './build/brandAssets';
+import { embeddedExtra } from './build/embeddedExtra';
 import { readBrandedBuild } from './build/readBrand';
 import { pushSmallIconPath } from './build/pageFeatures';
 
@@ -8,12 +9,12 @@ const env = process.env;
 
 // The brand (BRAND: an id under brands/ or a brand folder) and the build settings from the
 // environment are checked here, so a wrong value fails prebuild, export and run:android. The
-// brand's store and push id are the settings' defaults; the environment's values win.
+// brand's store and push id are the settings' defaults; the environment's values win. Reading the
+// config makes nothing: the brand's images and icon font are made before (`npm run brand:assets`,
+// which npm ci's postinstall and every script that builds run).
 export default ({ config }: ConfigContext): ExpoConfig => {
   const selected = readBrandedBuild(env);
-  const { id: brandId, dir, brand, settings, version, appLinkHosts: hosts } = selected;
-  // The images and the icon font come from the brand's logo and tabs (scripts/brand-assets.mjs).
-  ensureBrandAssets(selected, env);
+  const { dir, brand, version, appLinkHosts: hosts } = selected;
   const smallIcon = pushSmallIconPath(brand.pages, dir) ?? assetPaths.notificationIcon;
   const white = '#FFFFFF';
   return {
@@ -106,11 +107,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./build/plugins/withAppLinks', { hosts }],
       ['./build/plugins/withPageFeatures', { geolocation: brand.pages.geolocation }],
     ],
-    extra: {
-      ...config.extra,
-      ...settings,
-      brandId,
-      brand: { ...brand, appLinkHosts: hosts },
-    },
+    extra: { ...config.extra, ...embeddedExtra(selected) },
   };
 };

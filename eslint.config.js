@@ -37,6 +37,71 @@ const loaderSelector = (name) => {
   return `CallExpression${callee}[arguments.0.value=/${deepImportInSelector}/]`;
 };
 
+const deepImportSyntax = [
+  ...loaders.map((name) => ({ selector: loaderSelector(name), message: deepImportMessage })),
+  {
+    selector: `ImportExpression[source.value=/${deepImportInSelector}/]`,
+    message: deepImportMessage,
+  },
+];
+
+// What the TypeScript library settings and Jest on Node accept but the phone's Hermes lacks, and
+// nothing in the bundle polyfills. Checked in Hermes 250829098 (React Native's Hermes V1; the
+// 250829098.0.0-stable branch): lib/VM/JSLib/Array.cpp defines toReversed, toSpliced and with but not
+// toSorted; GlobalObject.cpp has WeakRef but no FinalizationRegistry, SharedArrayBuffer, Atomics or
+// MessageChannel; Intl.cpp's createIntlObject defines only Collator, DateTimeFormat, NumberFormat and
+// getCanonicalLocales; RegexTypes.h's flag parser takes d, g, i, m, s, u and y and refuses v;
+// Date.parse reads only the formats it knows and gives NaN for the rest.
+const hermesMessage = (what) => `${what} is not in the phone's JavaScript engine (Hermes).`;
+const hermesLacks = {
+  globals: ['FinalizationRegistry', 'SharedArrayBuffer', 'Atomics', 'MessageChannel'].map(
+    (name) => ({ name, message: hermesMessage(name) }),
+  ),
+  properties: [
+    {
+      property: 'toSorted',
+      message: hermesMessage('toSorted') + ' Sort a copy: [...list].sort().',
+    },
+    { object: 'Object', property: 'groupBy', message: hermesMessage('Object.groupBy') },
+    { object: 'Map', property: 'groupBy', message: hermesMessage('Map.groupBy') },
+    { object: 'Symbol', property: 'dispose', message: hermesMessage('Symbol.dispose') },
+    { object: 'Symbol', property: 'asyncDispose', message: hermesMessage('Symbol.asyncDispose') },
+    {
+      object: 'Date',
+      property: 'parse',
+      message: 'Date.parse gives NaN on the phone for text that Node reads; take the parts apart.',
+    },
+  ],
+  syntax: [
+    {
+      selector:
+        "MemberExpression[object.name='Intl']:not([property.name=/^(Collator|DateTimeFormat|NumberFormat|getCanonicalLocales)$/])",
+      message:
+        hermesMessage('This Intl member') + ' It has Collator, DateTimeFormat, NumberFormat.',
+    },
+    {
+      selector: 'Literal[regex.flags=/v/]',
+      message: hermesMessage("The RegExp 'v' flag"),
+    },
+    {
+      selector: "NewExpression[callee.name='RegExp'][arguments.1.value=/v/]",
+      message: hermesMessage("The RegExp 'v' flag"),
+    },
+    {
+      selector: "CallExpression[callee.name='RegExp'][arguments.1.value=/v/]",
+      message: hermesMessage("The RegExp 'v' flag"),
+    },
+    {
+      // One argument that is not plainly a number is text to parse, which gives NaN on the phone
+      // for much that Node reads.
+      selector:
+        "NewExpression[callee.name='Date'][arguments.length=1]:not([arguments.0.value=type(number)], [arguments.0.type='UnaryExpression'], [arguments.0.type='BinaryExpression'][arguments.0.operator!='+'], [arguments.0.callee.property.name=/^(now|getTime|valueOf)$/])",
+      message:
+        'new Date(text) gives an invalid date on the phone for text that Node reads; pass a number (milliseconds) or the parts.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -57,14 +122,7 @@ module.exports = defineConfig([
         'error',
         { patterns: [{ regex: deepImport, message: deepImportMessage }] },
       ],
-      'no-restricted-syntax': [
-        'error',
-        ...loaders.map((name) => ({ selector: loaderSelector(name), message: deepImportMessage })),
-        {
-          selector: `ImportExpression[source.value=/${deepImportInSelector}/]`,
-          message: deepImportMessage,
-        },
-      ],
+      'no-restricted-syntax': ['error', ...deepImportSyntax],
     },
   },
   {
@@ -78,6 +136,16 @@ module.exports = defineConfig([
           patterns: [{ regex: deepImport, allowTypeImports: true, message: deepImportMessage }],
         },
       ],
+    },
+  },
+  {
+    // What runs on the phone; the tests beside it run on Node only.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...hermesLacks.globals],
+      'no-restricted-properties': ['error', ...hermesLacks.properties],
+      'no-restricted-syntax': ['error', ...deepImportSyntax, ...hermesLacks.syntax],
     },
   },
   {

@@ -43,8 +43,12 @@ jest.mock('react-native-onesignal', () => {
   };
 });
 
-// The app's own config stands in for the manifest that a build embeds.
+// What a build embeds of the app's config (its version and extra), made as app.config.ts makes it:
+// each worker reads the brand and the settings, and nothing else of the config runs.
 jest.mock('expo-constants', () => {
-  const appConfig = require('./app.config').default({ config: {} });
-  return { __esModule: true, default: { expoConfig: appConfig } };
+  const { readBrandedBuild } = require('./build/readBrand');
+  const { embeddedExtra } = require('./build/embeddedExtra');
+  const selected = readBrandedBuild(process.env);
+  const expoConfig = { version: selected.version, extra: embeddedExtra(selected) };
+  return { __esModule: true, default: { expoConfig } };
 });

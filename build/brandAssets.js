@@ -3,7 +3,6 @@
 // The images and the icon font made from the selected brand, in one fixed folder that git
 // ignores. app.config.ts names these paths (it must stay synchronous, and Expo takes image paths);
 // scripts/brand-assets.mjs makes them. Build time only.
-const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -67,24 +66,6 @@ function assetsAreFresh(selected, dir = path.join(projectRoot, assetsDir)) {
   }
 }
 
-/**
- * Makes the brand's assets when the folder holds another brand's or none, waiting for it: for a
- * config read outside the scripts that make them first (`npx expo prebuild`, `npx jest`).
- * @param {{ dir: string, brand: { logo: string } }} selected
- * @param {Record<string, string | undefined>} env
- */
-function ensureBrandAssets(selected, env) {
-  if (assetsAreFresh(selected)) return;
-  execFileSync(process.execPath, [path.join(projectRoot, 'scripts/brand-assets.mjs')], {
-    cwd: projectRoot,
-    env: /** @type {NodeJS.ProcessEnv} */ (
-      /** @type {unknown} */ ({ ...env, BRAND: selected.dir })
-    ),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: 120_000,
-  });
-}
-
 module.exports = {
   projectRoot,
   assetsDir,
@@ -92,5 +73,4 @@ module.exports = {
   assetPaths,
   stampOf,
   assetsAreFresh,
-  ensureBrandAssets,
 };

@@ -188,12 +188,22 @@ function readBrandedBuild(env) {
 }
 
 /**
+ * A folder as a message shows it: relative to the current directory when inside it, else whole.
+ * @param {string} dir
+ * @returns {string}
+ */
+function shownPath(dir) {
+  const relative = path.relative(process.cwd(), dir);
+  return relative === '' ? dir : relative.startsWith('..') ? dir : relative;
+}
+
+/**
  * One line for a script's output: which brand, package and store it used.
  * @param {{ id: string, dir: string, brand: Brand, settings?: { storeBaseUrl: string } }} selected
  * @returns {string}
  */
 function describeBrand(selected) {
-  const where = path.relative(process.cwd(), selected.dir) || selected.dir;
+  const where = shownPath(selected.dir);
   const store = selected.settings?.storeBaseUrl ?? selected.brand.storeBaseUrl;
   const from =
     selected.settings && process.env[envNames.storeBaseUrl] ? ' (from STORE_BASE_URL)' : '';
@@ -219,7 +229,7 @@ function demoStoreDir(selected) {
 function demoStoreNote(selected) {
   const isDefault = selected.dir === path.join(brandsDir, defaultBrandId);
   if (isDefault || fs.existsSync(path.join(selected.dir, 'demo-store'))) return null;
-  const where = path.relative(process.cwd(), selected.dir) || selected.dir;
+  const where = shownPath(selected.dir);
   return (
     `Brand "${selected.id}" has no demo store (${path.join(where, 'demo-store')}/): serving the ` +
     `default brand's pages from demo-store/, whose paths need not be this brand's tabs. Add ` +

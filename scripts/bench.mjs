@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { benchBoot } from './benchBoot.mjs';
+import { makeBrandAssets } from './brand-assets.mjs';
 import { meets, missing, printTable, stopAll, within } from './benchKit.mjs';
 import { measureSize } from './benchSize.mjs';
 import { measureStartup } from './benchStartup.mjs';
@@ -60,6 +61,8 @@ async function section(name, measure) {
 }
 
 async function main() {
+  // The exports embed the brand's assets; the config only names them.
+  await makeBrandAssets();
   const rows = [...(await section('size', () => measureSize({ log })))];
   // Nearer the phone than the preview, but V8 in a Node vm: reported beside the blank, not gated.
   rows.push(...(await section('boot', () => benchBoot({ reps, log }))));

@@ -13,7 +13,7 @@ import { textWidths } from '../build/textWidths.mjs';
 import { makeIconFont } from './make-icon-font.mjs';
 
 const require = createRequire(import.meta.url);
-const { readBrand } = require('../build/readBrand.js');
+const { describeBrand, readBrand } = require('../build/readBrand.js');
 const { BrandError } = require('../build/brandRules.js');
 const { tabTitleWarnings } = require('../build/tabTitleFit.js');
 const {
@@ -207,11 +207,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const { selected, made, font } = await makeBrandAssets(process.env, {
       force: process.argv.includes('--force'),
     });
-    const where = path.relative(projectRoot, selected.dir) || selected.dir;
     console.log(
       made
-        ? `${assetsDir}: made from brand "${selected.id}" (${where}): icon, adaptive icon, splash, favicon, notification icon, icon font of ${font.glyphs} glyphs (${font.fontBytes} bytes)`
-        : `${assetsDir}: brand "${selected.id}" (${where}) is up to date`,
+        ? `${describeBrand(selected)}: ${assetsDir} made: icon, adaptive icon, splash, favicon, notification icon, icon font of ${font.glyphs} glyphs (${font.fontBytes} bytes)`
+        : `${describeBrand(selected)}: ${assetsDir} is up to date`,
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

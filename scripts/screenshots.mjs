@@ -153,7 +153,10 @@ async function shootPhone(browser, preview, phone) {
 
   const pageTab = (index) => {
     const { title, path: tabPath } = brand.tabs[index];
-    return [index, `tab-${index}-${fileName(title)}`, () => heading(tabPath || '/')];
+    const pagePath = tabPath || '/';
+    // A page the demo store does not describe (a brand without its own): its load is enough.
+    const shown = demo.headings[pagePath] === undefined ? loaded : () => heading(pagePath);
+    return [index, `tab-${index}-${fileName(title)}`, shown];
   };
   const tabs = [
     pageTab(1),
@@ -207,12 +210,18 @@ async function shootPhone(browser, preview, phone) {
 console.log(describeBrand(selected));
 const note = demoStoreNote(selected);
 if (note !== null) console.warn(note);
-const preview = await startPreview({
-  port,
-  store: demo.dir,
-  build: !values['no-build'],
-  onRebuild: (reason) => console.log(`--no-build: ${reason}; building it again…`),
-});
+let preview;
+try {
+  preview = await startPreview({
+    port,
+    store: demo.dir,
+    build: !values['no-build'],
+    onRebuild: (reason) => console.log(`--no-build: ${reason}; building it again…`),
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 let failed = false;
 try {
   await mkdir(outDir, { recursive: true });

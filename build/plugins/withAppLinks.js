@@ -1,4 +1,8 @@
+// @ts-check
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestIntentFilter} IntentFilter */
 
 // Store links opened in other apps (a text message, an e-mail) come to this app when the store
 // publishes /.well-known/assetlinks.json for the hosts it is given (`npm run applinks`); Android
@@ -8,11 +12,17 @@ const VIEW = 'android.intent.action.VIEW';
 const DEFAULT = 'android.intent.category.DEFAULT';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 
+/** @param {IntentFilter} filter */
 function isAppLinkFilter(filter) {
   return filter?.$?.['android:autoVerify'] === 'true';
 }
 
-/** Puts the one App Links filter for these hosts on the main activity, replacing an earlier one. */
+/**
+ * Puts the one App Links filter for these hosts on the main activity, replacing an earlier one.
+ * @param {AndroidManifest} androidManifest
+ * @param {readonly string[]} hosts
+ * @returns {AndroidManifest}
+ */
 function addAppLinks(androidManifest, hosts) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
   const others = (activity['intent-filter'] ?? []).filter((filter) => !isAppLinkFilter(filter));
@@ -31,7 +41,10 @@ function addAppLinks(androidManifest, hosts) {
   return androidManifest;
 }
 
-/** props.hosts: the hosts whose https links open in the app (app.config.ts takes them from the brand). */
+/**
+ * props.hosts: the hosts whose https links open in the app (app.config.ts takes them from the brand).
+ * @type {import('expo/config-plugins').ConfigPlugin<{ hosts?: unknown } | void>}
+ */
 function withAppLinks(config, props) {
   const hosts = props?.hosts;
   if (!Array.isArray(hosts) || hosts.length === 0) {

@@ -1,6 +1,9 @@
+// @ts-check
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
 
 // The web view keeps the shopper's session (cookies, storage) under the app's data; none of it may
 // leave the phone. allowBackup="false" stops cloud backup (and, up to Android 11, device transfer);
@@ -21,6 +24,7 @@ const DOMAINS = [
   'device_sharedpref',
 ];
 
+/** @param {string} indent */
 function excludes(indent) {
   return DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
 }
@@ -36,7 +40,11 @@ ${excludes('    ')}
 </data-extraction-rules>
 `;
 
-/** Turns backup off on the manifest's application and points it at the rules; returns the manifest. */
+/**
+ * Turns backup off on the manifest's application and points it at the rules; returns the manifest.
+ * @param {AndroidManifest} androidManifest
+ * @returns {AndroidManifest}
+ */
 function disableBackup(androidManifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
   application.$['android:allowBackup'] = 'false';
@@ -44,6 +52,7 @@ function disableBackup(androidManifest) {
   return androidManifest;
 }
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 function withNoBackup(config) {
   config = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = disableBackup(modConfig.modResults);

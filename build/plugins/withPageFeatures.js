@@ -1,4 +1,7 @@
+// @ts-check
 const { withAndroidManifest } = require('expo/config-plugins');
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
 
 // What the store's pages get from the phone needs these manifest entries:
 // - a file input with `capture` starts the camera app through the capture intents, which Android 11
@@ -17,7 +20,12 @@ const LOCATION_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
 ];
 
-/** Adds the capture queries and, with `geolocation`, the location permissions; returns the manifest. */
+/**
+ * Adds the capture queries and, with `geolocation`, the location permissions; returns the manifest.
+ * @param {AndroidManifest} androidManifest
+ * @param {{ geolocation: boolean }} features
+ * @returns {AndroidManifest}
+ */
 function declarePageFeatures(androidManifest, { geolocation }) {
   const manifest = androidManifest.manifest;
   const queries = manifest.queries ?? [];
@@ -46,10 +54,11 @@ function declarePageFeatures(androidManifest, { geolocation }) {
   return androidManifest;
 }
 
-function withPageFeatures(config, options = {}) {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ geolocation?: unknown } | undefined>} */
+function withPageFeatures(config, options) {
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = declarePageFeatures(modConfig.modResults, {
-      geolocation: options.geolocation === true,
+      geolocation: options?.geolocation === true,
     });
     return modConfig;
   });

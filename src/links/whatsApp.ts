@@ -49,8 +49,8 @@ export const maxShareLinkLength = 8 * 1024;
 
 /**
  * Rewrites a share link into the service's short link: the number from `phone`, the message from
- * `text` with "%20" turned back into spaces (nothing else is decoded), the last occurrence of either
- * winning, other parameters ignored. Throws for a link that is no URI, for one longer than
+ * `text` as the link encodes it (nothing is decoded), the last occurrence of either winning, other
+ * parameters ignored. Throws for a link that is no URI, for one longer than
  * `maxShareLinkLength` and for a `phone` or `text` part without "=".
  */
 export function whatsAppShortLink(url: string, shortLinkBase: string): string {
@@ -62,7 +62,7 @@ export function whatsAppShortLink(url: string, shortLinkBase: string): string {
   for (const part of queryOf(parseUriLeniently(url)).split('&')) {
     const key = part.split('=')[0];
     if (key === 'phone') phone = valueOf(part, key);
-    else if (key === 'text') text = valueOf(part, key).replaceAll('%20', ' ');
+    else if (key === 'text') text = valueOf(part, key);
   }
   return parseUriLeniently(`${shortLinkBase}${phone}/?text=${text}`);
 }

@@ -1,7 +1,11 @@
 import { BackHandler } from 'react-native';
 
+import type { BackButton } from './backButton.types';
+
+export type { BackButton } from './backButton.types';
+
 /** The system back button and the request to close the app. */
-export const backButton = {
+export const backButton: BackButton = {
   /**
    * Hands every back press to `onPress` and keeps the system from handling it (the app decides
    * whether to leave). Returns the unsubscribe.

@@ -7,6 +7,10 @@
 // page it showed then (it navigates with `replace`, so that entry is stale) and drop the entry
 // pushed again in between.
 
+import type { BackButton } from './backButton.types';
+
+export type { BackButton } from './backButton.types';
+
 type Handler = () => void;
 
 const sentinel = { appBackSentinel: true };
@@ -48,7 +52,7 @@ function install(): void {
 
 install();
 
-export const backButton = {
+export const backButton: BackButton = {
   subscribe(onPress: () => void): () => void {
     const handler: Handler = () => onPress();
     handlers.push(handler);

@@ -1,4 +1,6 @@
-import type { Connectivity } from './connectivity';
+import type { Connectivity } from './connectivity.types';
+
+export type { Connectivity } from './connectivity.types';
 
 // A desktop browser exposes no connection type, and the connectivity library then follows only the
 // network-information change event and reports 'unknown' while offline. The online flag and its

@@ -1,12 +1,8 @@
 import { Linking } from 'react-native';
 
-/** Links that other apps hand to this one (App Links to the store's pages). */
-export interface IncomingLinks {
-  /** The link that started the app, or null when it was started otherwise. */
-  initialUrl(): Promise<string | null>;
-  /** Calls the listener for each link that reaches the running app; returns the unsubscribe. */
-  subscribe(listener: (url: string) => void): () => void;
-}
+import type { IncomingLinks } from './incomingLinks.types';
+
+export type { IncomingLinks } from './incomingLinks.types';
 
 // Checked in react-native's IntentModule.kt: getInitialURL gives the starting intent's data only
 // for a VIEW (or NFC) intent; later intents come as "url" events (onNewIntent, the activity being

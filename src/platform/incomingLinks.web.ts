@@ -1,6 +1,6 @@
-import type { IncomingLinks } from './incomingLinks';
+import type { IncomingLinks } from './incomingLinks.types';
 
-export type { IncomingLinks } from './incomingLinks';
+export type { IncomingLinks } from './incomingLinks.types';
 
 // The preview has no other apps. Links come from a hook that browser tests call; like the phone's
 // starting link, one that comes before any listener waits for the first.

@@ -1,7 +1,7 @@
 import { isWebUrl } from '../links/storeHost';
-import type { Launcher } from './launcher';
+import type { Launcher } from './launcher.types';
 
-export type { Launcher } from './launcher';
+export type { Launcher } from './launcher.types';
 
 // The preview has no other apps. Web links open a window, as a phone opens its browser; the schemes
 // the manifest declares stand for apps that are there; any other scheme has no app, so opening it

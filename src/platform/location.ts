@@ -2,15 +2,9 @@ import { Alert, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { BrandPanelTexts } from '../brand.types';
 
-/** The phone's location permission, as a page may use it. */
-export interface LocationPermission {
-  /**
-   * Whether the web view may give pages the location: asks for it when the system may still show
-   * its prompt. An approximate-only grant counts as a refusal, since the web view library hands
-   * out the location only with the precise permission; the app's settings are offered then.
-   */
-  request(): Promise<boolean>;
-}
+import type { LocationPermission } from './location.types';
+
+export type { LocationPermission } from './location.types';
 
 const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
   PermissionsAndroid.PERMISSIONS;

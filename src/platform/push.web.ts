@@ -1,6 +1,6 @@
-import type { NotificationTap, PushClient } from './push';
+import type { NotificationTap, PushClient } from './push.types';
 
-export type { NotificationTap, PushClient } from './push';
+export type { NotificationTap, PushClient } from './push.types';
 
 // The preview has no push service. Taps come from a hook that browser tests call; like the real
 // client, a tap that comes before any listener waits for the first one.

@@ -1,12 +1,9 @@
 import { Share } from 'react-native';
 
+import type { ShareSheet } from './share.types';
 import type { ShareContent } from './webview/page/PageRequest';
 
-/** The phone's share sheet. */
-export interface ShareSheet {
-  /** Resolves once the sheet is open; Android cannot tell a share from a dismissal. */
-  open(content: ShareContent): Promise<void>;
-}
+export type { ShareSheet } from './share.types';
 
 /**
  * What the sheet is given. Checked in react-native's Share.js and ShareModule.kt: Android sends the

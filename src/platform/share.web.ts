@@ -1,7 +1,7 @@
-import type { ShareSheet } from './share';
+import type { ShareSheet } from './share.types';
 import type { ShareContent } from './webview/page/PageRequest';
 
-export type { ShareSheet } from './share';
+export type { ShareSheet } from './share.types';
 
 // The preview has no share sheet: each share is noted in `window.__previewShares`, as the phone's
 // sheet would have been opened with it.

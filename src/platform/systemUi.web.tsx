@@ -1,4 +1,6 @@
-import type { SystemUi } from './systemUi';
+import type { SystemUi } from './systemUi.types';
+
+export type { SystemUi } from './systemUi.types';
 
 // A browser has no native splash and no status bar; only the title applies.
 export const systemUi: SystemUi = {

@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { readBrand } from '../../build/readBrand';
 import { AppOnPhone, closeLab } from './AppOnPhone';
 import { exportedBundle } from './exportedBundle';
@@ -25,6 +27,40 @@ describe('the Android bundle on the phone stand-in', () => {
     expect(on.modules.calls).toContain('ExpoSplashScreen.hide');
     expect(on.webViews()).toHaveLength(1);
     expect(on.errors).toEqual([]);
+  });
+
+  test("the global URL is Expo's WHATWG class, which the link rules take for granted", async () => {
+    const on = (app = await AppOnPhone.start());
+    await on.phone.until('the first page', () => loadedPages(on).length > 0);
+    const modules = exportedBundle().modules();
+    const moduleOf = (path: string) => {
+      const found = modules.find(({ source }) => source?.includes(path));
+      if (found === undefined) throw new Error(`the bundle lacks ${path}`);
+      return (on.phone.global.__r as (id: number) => { URL?: unknown; default?: unknown })(
+        found.id,
+      );
+    };
+    const url = on.phone.global.URL;
+    expect(url).toBe(moduleOf('/node_modules/whatwg-url-minimum/').URL);
+    expect(url).not.toBe(moduleOf('/react-native/Libraries/Blob/URL.js').URL);
+    // What React Native's own class gets wrong: a host with "@" in the path, an address that does
+    // not parse (it never throws), and the fragment (its hash is read-only).
+    const probe = vm.runInContext(
+      `(() => {
+        const tricky = new URL('https://evil.net/@store.com').host;
+        let refused = false;
+        try { new URL('no address'); } catch (error) { refused = error instanceof TypeError; }
+        const page = new URL('https://store.com/a');
+        page.hash = 'top';
+        return JSON.stringify({ tricky, refused, href: page.href });
+      })()`,
+      on.phone.context,
+    ) as string;
+    expect(JSON.parse(probe)).toEqual({
+      tricky: 'evil.net',
+      refused: true,
+      href: 'https://store.com/a#top',
+    });
   });
 
   test('with the native view registered by a second module, the boot fails with the registry message', async () => {

@@ -75,11 +75,11 @@ describe('BaseView', () => {
     expect(mounts).toEqual(['mount']);
   });
 
-  test('"Yeniden dene" while offline keeps the offline screen and queries nothing', () => {
+  test('the retry button while offline keeps the offline screen and queries nothing', () => {
     const builder = jest.fn(() => <Content />);
     render(gate(InternetStatus.offline, builder));
-    fireEvent.press(screen.getByText('Yeniden dene'));
-    fireEvent.press(screen.getByText('Yeniden dene'));
+    fireEvent.press(screen.getByText(brand.texts.offline.button));
+    fireEvent.press(screen.getByText(brand.texts.offline.button));
     expect(screen.getByTestId('no-internet')).toBeTruthy();
     expect(builder).not.toHaveBeenCalled();
     expect(NetInfo.fetch).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { InternetStatus, internetStatusOf } from './InternetStatus';
 
 describe('internetStatusOf', () => {
-  // The connection types the connectivity service reports.
+  // The connection types the connectivity service reports: the mapping's one table.
   test.each([
     ['wifi', InternetStatus.online],
     ['cellular', InternetStatus.online],

@@ -50,12 +50,10 @@ afterEach(() => {
 });
 
 describe('start-up status', () => {
+  // Which type means which status is the mapping's own table (InternetStatus.test.ts); here one
+  // type of each status proves that the start-up answer goes through it.
   test.each([
     ['wifi', online],
-    ['cellular', online],
-    ['ethernet', online],
-    ['vpn', online],
-    ['unknown', online],
     ['none', offline],
   ])('a device on %s starts %s', async (type, status) => {
     const fake = fakeConnectivity();

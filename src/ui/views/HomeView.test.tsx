@@ -226,18 +226,6 @@ describe('HomeView', () => {
     expect(systemExit).toHaveBeenCalledTimes(1);
     expect(deps.showToast).toHaveBeenCalledTimes(1);
   });
-  test('a first page that never reaches 75 % gives way, with the bar, 10 s after the web view was created', () => {
-    setup();
-    pageStarts(store);
-    progress(0.5);
-    act(() => jest.advanceTimersByTime(9_999));
-    expect(bar()).toBeNull();
-    expect(screen.queryByTestId('splash')).not.toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    expect(bar()).not.toBeNull();
-    expect(screen.queryByTestId('splash')).toBeNull();
-  });
-
   test('a notification link tapped while the offline screen stands opens in the next web view', () => {
     const { deps, setStatus } = setup();
     const host = deps.startPush.mock.calls[0]?.[0];

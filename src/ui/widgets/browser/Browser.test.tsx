@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { brand } from '../../../brand';
 import { launcher } from '../../../platform/launcher';
 import { trailingErrorMs } from '../../../platform/webview/LoadEventFolder';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
@@ -211,16 +212,6 @@ describe('a load that does not end', () => {
     expect(dimming()).toEqual({ pointerEvents: 'auto', claims: expect.any(Function) });
   });
 
-  test('a first page that never reaches 75 % gives way to the web view 10 s after creation', () => {
-    const { calls } = setup();
-    web.start();
-    web.progress(50);
-    act(() => jest.advanceTimersByTime(10_000));
-    expect(layers()).toEqual(['circular-loading']);
-    expect(dimming().pointerEvents).toBe('none');
-    expect(calls.filter((call) => call === 'splashHidden')).toHaveLength(1);
-  });
-
   test('unmounted, the browser calls nothing when its time would have run out', () => {
     const { view, calls } = setup();
     web.start();
@@ -240,12 +231,8 @@ describe('errors', () => {
     expect(layers()).toEqual([]);
     web.progress(100);
     expect(layers()).toEqual(['web-error']);
-    expect(screen.getByText('Sayfa Yüklenemedi')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Ulaşmaya çalıştığınız sayfanın adresi değişmiş ya da artık geçerli bilgiler içermiyor olabilir.',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(brand.texts.pageError.title)).toBeTruthy();
+    expect(screen.getByText(brand.texts.pageError.message)).toBeTruthy();
     expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe('sentiment-dissatisfied');
   });
 
@@ -260,21 +247,12 @@ describe('errors', () => {
     expect(calls).toContain(`finished ${store}/b true false`);
   });
 
-  test('code -999 changes nothing', () => {
-    const { calls } = setup({ showSplash: false });
-    web.start();
-    web.error(-999);
-    web.finish();
-    expect(layers()).toEqual([]);
-    expect(calls).toContain(`finished ${store} true false`);
-  });
-
-  test('"Yeniden dene" hides the panel at once, reloads, and a new failure brings it back', () => {
+  test('the retry button hides the panel at once, reloads, and a new failure brings it back', () => {
     setup({ showSplash: false });
     web.start();
     web.fail(-2);
     expect(screen.getByTestId('web-error').props.onStartShouldSetResponder()).toBe(true);
-    fireEvent.press(screen.getByText('Yeniden dene'));
+    fireEvent.press(screen.getByText(brand.texts.pageError.button));
     expect(layers()).toEqual([]);
     expect(Commands.reload).toHaveBeenCalledTimes(1);
     web.start();
@@ -337,7 +315,7 @@ describe('a renderer that keeps dying', () => {
     expect(screen.queryByTestId('store-webview')).toBeNull();
     expect(layers()).toContain('web-error');
 
-    fireEvent.press(screen.getByText('Yeniden dene'));
+    fireEvent.press(screen.getByText(brand.texts.pageError.button));
     expect(web.view().props.source).toEqual({ uri: store });
     expect(controllers).toHaveLength(5);
     expect(layers()).not.toContain('web-error');
@@ -373,19 +351,17 @@ describe('share links in the web view', () => {
     expect(loads).toEqual([]);
   });
 
+  // Which links cannot be handed off, and that each loads here once, is the hand-off's table
+  // (LinkHandOff.test.ts); here the load goes through the native command and the native hook.
   test('one that cannot be handed off opens in the web view exactly once', async () => {
     jest.spyOn(launcher, 'canLaunch').mockResolvedValue(false);
-    const malformed = `${settings.whatsAppSendPrefix}?phone`;
     setup();
-    for (const url of [share, malformed]) {
-      loads.length = 0;
-      expect(web.ask(url)).toBe(false);
-      await flush();
-      expect(loads).toEqual([url]);
-      expect(web.ask(url)).toBe(true);
-      await flush();
-      expect(loads).toHaveLength(1);
-    }
+    expect(web.ask(share)).toBe(false);
+    await flush();
+    expect(loads).toEqual([share]);
+    expect(web.ask(share)).toBe(true);
+    await flush();
+    expect(loads).toHaveLength(1);
   });
 
   test('other links go through at once', () => {

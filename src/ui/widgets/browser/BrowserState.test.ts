@@ -176,13 +176,21 @@ describe('event rules', () => {
     expect(state.progress).toBe(100);
   });
 
-  test('an error changes nothing on screen until the next render; -999 changes nothing', () => {
-    const { state, rerender } = setup();
-    state.resourceError(-999);
-    expect(state.hasError).toBe(false);
-    state.resourceError(404);
-    expect(state.hasError).toBe(true);
+  // The web view's error codes: -999 is a cancelled load, no error; any other is one.
+  test.each([
+    [-999, false],
+    [-2, true],
+    [404, true],
+    [500, true],
+  ])('error %i: an error %s, seen at the next render and in the finish', (code, isError) => {
+    const { state, rerender, calls } = setup({ showSplash: false });
+    state.pageStarted('u');
+    rerender.mockClear();
+    state.resourceError(code);
+    expect(state.hasError).toBe(isError);
     expect(rerender).not.toHaveBeenCalled();
+    state.pageFinished('u');
+    expect(calls).toContain(`finished u true ${isError}`);
   });
 
   test('retry hides the panel at once and asks for a reload, not awaited', () => {
@@ -230,6 +238,7 @@ describe('a load that does not end', () => {
     expect(calls).toEqual(['splashHidden', 'rerender']);
     // The load has run as long as any may: what dims the page lets touches through.
     expect(state.loadStalled).toBe(state.progress < 100);
+    expect(state.loadingLayer).toBe(state.progress < 100 ? 'circular' : 'none');
     wait(10 * loadPatienceMs);
     state.loadProgress(90);
     expect(calls.filter((call) => call === 'splashHidden')).toHaveLength(1);

@@ -51,7 +51,7 @@ async function settle() {
 }
 
 describe('messaging hand-off', () => {
-  test('a share link is refused at once and its short link launched', async () => {
+  test('a share link is refused at once and its short link launched, with no touch needed', async () => {
     const { links, launcher, controller } = setup();
     expect(links.shouldStartLoad(share)).toBe(false);
     await settle();
@@ -240,13 +240,6 @@ describe('links for other apps', () => {
       } finally {
         jest.useRealTimers();
       }
-    });
-
-    test('the share-link hand-off needs no touch', async () => {
-      const { links, launcher } = setup();
-      expect(links.shouldStartLoad(share)).toBe(false);
-      await settle();
-      expect(launcher.launch).toHaveBeenCalledWith(shortLink);
     });
 
     test('a web page takes no touch from a later app link', async () => {
