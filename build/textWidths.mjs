@@ -1,7 +1,7 @@
 // Texts' advance widths in Roboto Regular at a font size of 1, the face Android draws its default
 // sans-serif text in: summed glyph by glyph, without kerning, over the Latin and Latin Extended
-// files of the bundled Roboto (the Turkish letters are in the second). The same measure as the
-// tests' testing/textWidths.mjs, for the build, which takes nothing from testing/.
+// files of the bundled Roboto (the Turkish letters are in the second). The tests measure with it too
+// (testing/textWidths.mjs).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
