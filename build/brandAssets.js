@@ -19,6 +19,8 @@ const assetFiles = {
   favicon: 'favicon.png',
   notificationIcon: 'notification-icon.png',
   iconFont: 'AppIcons.ttf',
+  titleFont: 'TabTitles.ttf',
+  titleFontExtended: 'TabTitlesExtended.ttf',
   glyphMap: 'appIconGlyphs.json',
 };
 
@@ -30,7 +32,11 @@ const assetPaths = /** @type {Record<keyof typeof assetFiles, string>} */ (
 );
 
 // The scripts that make the assets: a change to them makes the assets again.
-const recipe = ['scripts/brand-assets.mjs', 'scripts/make-icon-font.mjs'];
+const recipe = [
+  'scripts/brand-assets.mjs',
+  'scripts/make-icon-font.mjs',
+  'scripts/make-title-font.mjs',
+];
 
 /**
  * What the assets are made from: the brand's folder, file, logo and icon, and the scripts that

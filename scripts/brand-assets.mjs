@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import { textWidths } from '../build/textWidths.mjs';
 import { makeIconFont } from './make-icon-font.mjs';
+import { makeTitleFonts } from './make-title-font.mjs';
 
 const require = createRequire(import.meta.url);
 const { describeBrand, readBrand } = require('../build/readBrand.js');
@@ -184,6 +185,11 @@ export async function makeBrandAssets(
       iconNames,
       fontOut: path.join(tmp, assetFiles.iconFont),
       glyphMapOut: path.join(tmp, assetFiles.glyphMap),
+    });
+    await makeTitleFonts({
+      titles: selected.brand.tabs.map((tab) => tab.title),
+      latinOut: path.join(tmp, assetFiles.titleFont),
+      extendedOut: path.join(tmp, assetFiles.titleFontExtended),
     });
     await writeFile(
       path.join(tmp, 'stamp.json'),

@@ -1,4 +1,4 @@
-import { isStoreHost } from './storeHost';
+import { asciiHost, bareHost, isStoreHost } from './storeHost';
 
 /** The origin of an address, or null for one that has none (an opaque origin, or no address). */
 export function originOf(url: string | undefined): string | null {
@@ -26,4 +26,12 @@ export function isStoreOrigin(origin: string | null, storeBaseUrl: string): bool
   } catch {
     return false;
   }
+}
+
+/** The store's origin and its "www." twin, as a page's `location.origin` gives them. */
+export function storeOrigins(storeBaseUrl: string): string[] {
+  const store = new URL(storeBaseUrl);
+  const bare = bareHost(asciiHost(store.hostname));
+  const port = store.port === '' ? '' : `:${store.port}`;
+  return [bare, `www.${bare}`].map((host) => `${store.protocol}//${host}${port}`);
 }

@@ -291,6 +291,14 @@ export class EmulatedWebView {
     return this.page;
   }
 
+  /**
+   * RNCWebViewManagerImpl.setInjectedJavaScriptBeforeContentLoaded on a prop update: it sets the
+   * field that RNCWebView.callInjectedJavaScriptBeforeContentLoaded reads at each page start.
+   */
+  setInjectedJavaScriptBeforeContentLoaded(script: string | undefined): void {
+    this.props.injectedJavaScriptBeforeContentLoaded = script;
+  }
+
   /** The script run for each new document, as the app gave it. */
   get documentScriptForCases(): string {
     return this.props.injectedJavaScriptBeforeContentLoaded ?? '';

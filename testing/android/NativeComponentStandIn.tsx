@@ -112,6 +112,11 @@ export class NativeViewHolder {
     else this.view.loadSource(uri);
   }
 
+  /** A new document script from a prop update; a view made later reads the latest props itself. */
+  documentScriptChanged(script: string | undefined): void {
+    this.view?.setInjectedJavaScriptBeforeContentLoaded(script);
+  }
+
   async unmount(): Promise<void> {
     this.gone = true;
     live.delete(this);
@@ -176,6 +181,10 @@ export const StandIn = forwardRef<NativeViewHolder, Props>(function RNCWebViewSt
   useImperativeHandle(ref, () => holder, [holder]);
   useEffect(() => () => void holder.unmount(), [holder]);
   useEffect(() => holder.sourceChanged(props.newSource));
+  useEffect(
+    () => holder.documentScriptChanged(props.injectedJavaScriptBeforeContentLoaded),
+    [holder, props.injectedJavaScriptBeforeContentLoaded],
+  );
   return <View testID={props.testID} />;
 });
 

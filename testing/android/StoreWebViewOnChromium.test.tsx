@@ -1100,3 +1100,58 @@ describe('a touch the page makes opens nothing', () => {
     ]);
   });
 });
+
+describe("the bar's raised span on the store's pages", () => {
+  const span = { height: 44, left: 108.5, right: 180 };
+  /** The span's properties on the top document on screen, or null where they are not set. */
+  const properties = (app: Mounted) =>
+    app.native().view?.pageForCases.evaluate(() => {
+      const style = document.documentElement.style;
+      const names = ['--app-bar-raised-height', '--app-bar-raised-left', '--app-bar-raised-right'];
+      const values = names.map((name) => style.getPropertyValue(name));
+      return values.every((value) => value === '') ? null : values.join(' ');
+    });
+
+  test('each store document starts with the span, takes each new one, and its frames get none', async () => {
+    const app = mount('/cerceve', { raisedSpan: span });
+    await app.finished(1);
+    await expect(properties(app)).resolves.toBe('44px 108.5px 180px');
+    const page = app.native().view?.pageForCases;
+    const outside = page?.frames().find((f) => f.url().startsWith(server.outside));
+    await expect(
+      outside?.evaluate(() =>
+        document.documentElement.style.getPropertyValue('--app-bar-raised-height'),
+      ),
+    ).resolves.toBe('');
+
+    // The highlight moves: the page on screen takes the new span, and so does the next page.
+    app.rerender({ ...app.props, raisedSpan: { height: 44, left: 0, right: 252 } });
+    let shown: string | null | undefined = null;
+    for (let tries = 0; tries < 50 && shown !== '44px 0px 252px'; tries += 1) {
+      await pause(20);
+      shown = await properties(app);
+    }
+    expect(shown).toBe('44px 0px 252px');
+    app.controller().loadUrl(`${server.origin}/urun.html`);
+    await app.finished(2);
+    await expect(properties(app)).resolves.toBe('44px 0px 252px');
+  });
+
+  test("another site's page gets none, not even from the app's update", async () => {
+    const app = mount('/urun.html', { raisedSpan: span });
+    await app.finished(1);
+    app.controller().loadUrl(`${server.outside}/urun.html`);
+    await app.finished(2);
+    await expect(properties(app)).resolves.toBeNull();
+    app.rerender({ ...app.props, raisedSpan: { height: 51, left: 0, right: 300 } });
+    await pause(300);
+    await expect(properties(app)).resolves.toBeNull();
+  });
+
+  test("the store's www. twin gets it too", async () => {
+    const app = mount(`${server.bareHost}/www`, { raisedSpan: span });
+    await app.finished(1);
+    expect(app.native().view?.pageForCases.url()).toMatch(/^http:\/\/www\.magaza\.test:\d+\/menu/);
+    await expect(properties(app)).resolves.toBe('44px 108.5px 180px');
+  });
+});

@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 // The module the library's own WebView.android imports: Metro takes the package through its
@@ -18,6 +25,7 @@ import type {
 
 import { NativeWebViewSession, type NativeComponentRef } from './NativeWebViewSession';
 import { PageChannel } from './page/PageChannel';
+import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 // The library shows its own spinner while a reload runs; the browser draws its own indicators.
@@ -51,11 +59,18 @@ export function StoreWebView(handlers: StoreWebViewProps) {
   // The library runs this in the top document only (RNCWebView.callInjectedJavaScriptBeforeContentLoaded,
   // from onPageStarted). The channel's post and JSON.stringify are taken as the document has them
   // when the script starts, bound, so that a page script that replaces them later (or
-  // Function.prototype.call) sees nothing the script sends.
-  const [documentScript] = useState(
+  // Function.prototype.call) sees nothing the script sends. It reads the text anew at each page
+  // start (RNCWebViewManagerImpl.setInjectedJavaScriptBeforeContentLoaded sets the field it reads),
+  // so a new span reaches the next page as it starts.
+  const span = handlers.raisedSpan ?? noSpan;
+  const { height, left, right } = span;
+  const storeUrl = handlers.initialUrl;
+  const documentScript = useMemo(
     () =>
-      `(function (rn, quote, isTopDocument) {\nvar post = rn && typeof rn.postMessage === 'function' ? rn.postMessage.bind(rn) : function () {};\n${session.documentScript}\n${channel.script}\n})(window.ReactNativeWebView, JSON.stringify, window === window.top);`,
+      `(function (rn, quote, isTopDocument) {\nvar post = rn && typeof rn.postMessage === 'function' ? rn.postMessage.bind(rn) : function () {};\n${session.documentScript}\n${channel.script}\n${raisedBarScript(storeUrl, { height, left, right })}\n})(window.ReactNativeWebView, JSON.stringify, window === window.top);`,
+    [session, channel, storeUrl, height, left, right],
   );
+  useRaisedSpanUpdates(span, session.controller);
   // The library renders `nativeConfig.component` in place of its native component and gives it the
   // ref that its own commands use (WebView.android.tsx, react-native-webview 13.16); the public ref
   // has no loadUrl, so the session takes the native one here.

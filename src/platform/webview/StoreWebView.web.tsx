@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameSession, type FrameWindow } from './frame/FrameSession';
 import { PageChannel } from './page/PageChannel';
+import { noSpan, raisedBarScript, useRaisedSpanUpdates } from './page/raisedBarScript';
 import type { StoreWebViewProps } from './StoreWebViewProps';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
@@ -28,6 +29,13 @@ export function StoreWebView(props: StoreWebViewProps) {
   // as it stood at the entry it returns to.
   const [src] = useState(() => props.initialUrl);
   const onTouch = useRef(props.onTouch);
+  // Each new document starts with the latest span; the one on screen gets each new one.
+  const raisedSpan = props.raisedSpan ?? noSpan;
+  const span = useRef(raisedSpan);
+  useLayoutEffect(() => {
+    span.current = raisedSpan;
+  });
+  useRaisedSpanUpdates(raisedSpan, session.controller);
   useLayoutEffect(() => {
     session.deliverTo(props);
     channel.deliverTo(props.onPageRequest);
@@ -54,6 +62,12 @@ export function StoreWebView(props: StoreWebViewProps) {
         win.addEventListener(type, touch('end'), { capture: true, passive: true });
       const origin = win.location.origin;
       run.call(win, win, (message) => channel.receive(String(message), origin), true);
+      const bar = new Function(
+        'window',
+        'isTopDocument',
+        `with (window) {\n${raisedBarScript(src, span.current)}\n}`,
+      );
+      bar.call(win, win, true);
     });
     const element = frame.current;
     if (element !== null) session.attach(element, src);

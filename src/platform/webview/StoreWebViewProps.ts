@@ -1,4 +1,5 @@
 import type { PageRequest } from './page/PageRequest';
+import type { RaisedSpan } from './page/raisedBarScript';
 import type { WebViewController } from './WebViewController';
 
 /**
@@ -43,4 +44,6 @@ export interface StoreWebViewProps {
   downloadStartedMessage: string;
   /** The platform's message after a refused storage permission (Android 9 and older). */
   downloadNoPermissionMessage: string;
+  /** Where the app's bar stands over the page's bottom, for the store's pages to keep clear of. */
+  raisedSpan?: RaisedSpan;
 }

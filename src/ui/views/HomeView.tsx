@@ -6,6 +6,7 @@ import { BaseView } from '../../core/base/BaseView';
 import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
+import type { RaisedSpan } from '../../platform/webview/page/raisedBarScript';
 import { BottomBar } from '../widgets/bar/BottomBar';
 import { Browser, type HandOff } from '../widgets/browser/Browser';
 import { homeLayout } from './homeLayout';
@@ -46,6 +47,8 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
 
   const theme = useThemeData();
   const { bottom } = useSafeAreaInsets();
+  // Where the bar's raised part stands, for the store's pages; nothing while no bar shows.
+  const [raisedSpan, setRaisedSpan] = useState<RaisedSpan | undefined>(undefined);
   const layout = homeLayout({
     barShown: showBar,
     keyboardHeight: useKeyboardHeight(),
@@ -67,6 +70,7 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
           onLoadStarted={state.onLoadStarted}
           onLoadProgress={state.onLoadProgress}
           onLoadFinished={state.onLoadFinished}
+          raisedSpan={showBar && layout.barVisible ? raisedSpan : undefined}
         />
       </SafeAreaView>
       {showBar && (
@@ -76,7 +80,7 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
           style={[styles.barSlot, !layout.barVisible && styles.hidden]}
           pointerEvents="box-none"
         >
-          <AppBar state={state} />
+          <AppBar state={state} onRaisedSpan={setRaisedSpan} />
         </View>
       )}
     </View>
@@ -84,9 +88,21 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
 }
 
 /** The bar, handed the key that lives as long as the state. */
-function AppBar({ state }: { state: HomeViewState }) {
+function AppBar({
+  state,
+  onRaisedSpan,
+}: {
+  state: HomeViewState;
+  onRaisedSpan: (span: RaisedSpan) => void;
+}) {
   const [barKey] = useState(() => state.barKey);
-  return <BottomBar ref={barKey} onTap={(index) => state.tabItemOnTab(index)} />;
+  return (
+    <BottomBar
+      ref={barKey}
+      onTap={(index) => state.tabItemOnTab(index)}
+      onRaisedSpan={onRaisedSpan}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { NativeModules, StyleSheet } from 'react-native';
 import { tap } from '../../../../testing/tap';
 import { AppIcon } from '../../icons/AppIcon';
 import { BottomBar } from './BottomBar';
+import type { RaisedSpan } from '../../../platform/webview/page/raisedBarScript';
 import type { BottomBarHandle } from './BottomBarHandle';
 import { raisedCentre } from './BottomBarGeometry';
 import { bottomBarTabs } from './BottomBarTabs';
@@ -138,6 +139,26 @@ describe('BottomBar', () => {
     );
     expect(order.indexOf('bottom-bar-highlight')).toBeGreaterThan(order.indexOf('bottom-bar-flat'));
     act(() => jest.runAllTimers());
+  });
+
+  test('tells where its raised part stands as it starts and after each move, once for each place', () => {
+    const spans: RaisedSpan[] = [];
+    const ref = createRef<BottomBarHandle>();
+    render(<BottomBar ref={ref} onTap={() => {}} onRaisedSpan={(span) => spans.push(span)} />);
+    act(() => ref.current?.highlightTab(4));
+    act(() => ref.current?.highlightTab(4));
+    act(() => ref.current?.highlightTab(2));
+    // The test window is 750 wide: the raised part stands 51 over the flat bar (50 around the
+    // circle's centre and the outline's width) and reaches 67 to each side of its slot's centre.
+    const half = Math.sqrt(70 ** 2 - 20 ** 2);
+    expect(spans).toHaveLength(3);
+    spans.forEach((span) => expect(span.height).toBeCloseTo(50.5, 0));
+    expect(spans[0]?.left).toBeCloseTo(75 - half, 6);
+    expect(spans[0]?.right).toBeCloseTo(750 - (75 + half), 6);
+    expect(spans[1]?.left).toBeCloseTo(675 - half, 6);
+    expect(spans[1]?.right).toBeCloseTo(750 - (675 + half), 6);
+    expect(spans[2]?.left).toBeCloseTo(375 - half, 6);
+    expect(spans[2]?.right).toBeCloseTo(375 - half, 6);
   });
 
   test('the handle is there while mounted and null after; a new bar starts on home again', () => {

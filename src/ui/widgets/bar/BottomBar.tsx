@@ -2,9 +2,9 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Re
 import {
   Animated,
   Easing,
+  PixelRatio,
   Platform,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -12,10 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBarConstants } from '../../../core/constants/BottomBarConstants';
 import { toCss } from '../../../core/extensions/ColorExtensions';
+import type { RaisedSpan } from '../../../platform/webview/page/raisedBarScript';
 import { AppIcon } from '../../icons/AppIcon';
 import { useAppIconsReady } from '../../icons/useAppIconsReady';
 import type { BottomBarHandle } from './BottomBarHandle';
-import { raisedCentre, raisedTouchRects, slotGeometry, slotScale } from './BottomBarGeometry';
+import { raisedCentre, raisedTouchRects } from './BottomBarGeometry';
 import {
   bottomBarFit,
   bottomBarPageInset,
@@ -25,6 +26,7 @@ import {
 } from './BottomBarMetrics';
 import { BottomBarShape } from './BottomBarShape';
 import { bottomBarTabs } from './BottomBarTabs';
+import { TabTitle, useTitleFontReady } from './TabTitle';
 import { tapResponder } from './tapResponder';
 
 export interface BottomBarProps {
@@ -32,15 +34,23 @@ export interface BottomBarProps {
   ref?: Ref<BottomBarHandle>;
   /** Called with the tapped slot's index after the highlight has moved there. */
   onTap: (index: number) => void;
+  /** Told where the raised part stands over the page, as it starts and after each move. */
+  onRaisedSpan?: (span: RaisedSpan) => void;
 }
 
 const count = bottomBarTabs.length;
 const moveDurationMs = 300;
+// A slot's icon and title fade out as the moving circle comes nearer than this many slots, and are
+// gone from this near on, so that the circle never passes over them.
+const fadeFrom = 1;
+const goneFrom = 0.6;
 
 const white = toCss(0xffffffff);
 const inactiveColor = toCss(BottomBarConstants.color);
 const activeColor = toCss(BottomBarConstants.activeColor);
-const outlineColor = toCss(0x1f000000);
+// Opaque: the grey that 0x1f000000 gives over the white bar, so that where pieces of the outline
+// overlap a joint it is no darker.
+const outlineColor = toCss(0xffe0e0e0);
 
 export { bottomBarHeight, bottomBarPageInset } from './BottomBarMetrics';
 
@@ -51,11 +61,14 @@ function isTabIndex(index: number): boolean {
 }
 
 /** Five equal slots; the highlighted one is lifted as a filled circle inside a bulge of the bar. */
-export function BottomBar({ ref, onTap }: BottomBarProps) {
+export function BottomBar({ ref, onTap, onRaisedSpan }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // Shown once its icons can draw, so that its first frame has them (the preview fetches the font).
+  // Shown once its icons and titles can draw, so that its first frame has them (the preview fetches
+  // their fonts).
   const iconsReady = useAppIconsReady();
+  const titlesReady = useTitleFontReady();
+  const ready = iconsReady && titlesReady;
   const [active, setActive] = useState(BottomBarConstants.activeIndex);
   const [position] = useState(() => new Animated.Value(BottomBarConstants.activeIndex));
 
@@ -90,8 +103,8 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
 
   const fit = useMemo(() => bottomBarFit(width), [width]);
   const g = fit.geometry;
-  // The raised part is drawn in its own small layer that moves from centre to centre, drawn at the
-  // middle slots' size and scaled around the circle's centre, which is the layer's centre.
+  // The raised part is drawn in its own small layer that moves from centre to centre; the circle's
+  // centre is the layer's centre. On the first and last slot the layer reaches past the screen.
   const { layerWidth } = fit;
   const layerMiddle = layerWidth / 2;
   const transform = useMemo(() => {
@@ -103,14 +116,26 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
           outputRange: inputRange.map((index) => raisedCentre(index, width, count) - layerMiddle),
         }),
       },
-      {
-        scale: position.interpolate({
-          inputRange,
-          outputRange: inputRange.map((index) => slotScale(index, count, fit) / fit.scale),
-        }),
-      },
     ];
-  }, [position, width, fit, layerMiddle]);
+  }, [position, width, layerMiddle]);
+  const fades = useMemo(
+    () =>
+      bottomBarTabs.map((_, index) =>
+        position.interpolate({
+          inputRange: [index - fadeFrom, index - goneFrom, index + goneFrom, index + fadeFrom],
+          outputRange: [1, 0, 0, 1],
+          extrapolate: 'clamp',
+        }),
+      ),
+    [position],
+  );
+  // The raised part stands above the flat edge between where its shoulders leave it.
+  const raisedLeft = Math.max(0, raisedCentre(active, width, count) - g.bulgeHalfWidth);
+  const raisedRight = Math.min(width, raisedCentre(active, width, count) + g.bulgeHalfWidth);
+  const raisedTop = g.edgeY - outlineWidth / 2;
+  useEffect(() => {
+    onRaisedSpan?.({ height: raisedTop, left: raisedLeft, right: width - raisedRight });
+  }, [onRaisedSpan, raisedTop, raisedLeft, raisedRight, width]);
   const activeTab = bottomBarTabs[active];
   const circleRadius = g.circleDiameter / 2;
   const slotWidth = width / count;
@@ -120,10 +145,10 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
     <View
       testID="bottom-bar"
       accessibilityRole="tablist"
-      pointerEvents={iconsReady ? 'box-none' : 'none'}
+      pointerEvents={ready ? 'box-none' : 'none'}
       style={[
         { height: g.edgeY - outlineWidth / 2 + bottomBarPageInset(insets.bottom) },
-        !iconsReady && styles.waiting,
+        !ready && styles.waiting,
       ]}
     >
       <View
@@ -154,20 +179,18 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
               {...taps[index]}
             >
               {!selected && (
-                <View style={styles.slotContent}>
+                <Animated.View style={[styles.slotContent, { opacity: fades[index] }]}>
                   <AppIcon name={tab.icon} size={style.inactiveIconSize} color={inactiveColor} />
                   {tab.title !== '' && (
-                    <Text
+                    <TabTitle
+                      title={tab.title}
                       style={style.titleStyle}
-                      numberOfLines={1}
-                      maxFontSizeMultiplier={titleScale}
-                      // Android's own fit, for a system font wider than the one the bound was set by.
-                      adjustsFontSizeToFit
-                    >
-                      {tab.title}
-                    </Text>
+                      maxFontScale={titleScale}
+                      // A pixel clear of the slot's sides.
+                      width={slotWidth - 2}
+                    />
                   )}
-                </View>
+                </Animated.View>
               )}
             </View>
           );
@@ -178,18 +201,12 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
         pointerEvents="none"
         style={[styles.layer, { width: layerWidth, height: 2 * g.edgeY, transform }]}
       >
-        <BottomBarShape g={g} centre={layerMiddle} fill={white} outline={outlineColor} />
-        {/* Hides the slots' items under the moving circle, down to the bar's bottom. */}
-        <View
-          style={[
-            styles.cover,
-            {
-              left: layerMiddle - circleRadius,
-              top: g.edgeY,
-              width: g.circleDiameter,
-              height: flatHeight - outlineWidth,
-            },
-          ]}
+        <BottomBarShape
+          g={g}
+          centre={layerMiddle}
+          fill={white}
+          outline={outlineColor}
+          pixelRatio={PixelRatio.get()}
         />
         <View
           testID="bottom-bar-circle"
@@ -211,7 +228,7 @@ export function BottomBar({ ref, onTap }: BottomBarProps) {
       </Animated.View>
       {/* The raised part takes taps on its drawn shape only; beside it the page takes them. */}
       {raisedTouchRects(
-        slotGeometry(style, active, count, fit),
+        g,
         raisedCentre(active, width, count),
         active * slotWidth,
         (active + 1) * slotWidth,
@@ -256,7 +273,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cover: { position: 'absolute', backgroundColor: white },
   target: { position: 'absolute' },
   waiting: { opacity: 0 },
 });

@@ -5,8 +5,6 @@ import {
   raisedTouchRects,
   shoulderJoint,
   slotCentre,
-  slotGeometry,
-  slotScale,
   type BarGeometry,
 } from './BottomBarGeometry';
 import { Style } from './Style';
@@ -67,26 +65,18 @@ describe('bulge outline', () => {
 
 describe('raised part at phone widths', () => {
   const style = new Style();
-  const fitAt = (width: number) => raisedFit(style, width, 5, style.inactiveIconSize);
+  const fitAt = (width: number, pixelRatio = 1) =>
+    raisedFit(style, width, 5, style.inactiveIconSize, pixelRatio);
 
-  test.each([320, 360, 393, 412, 480])(
-    'at %i wide it stands centred on every tab, whole on screen and clear of the neighbours',
+  test.each([320, 360, 393, 412, 480, 280])(
+    'at %i wide the circle stands centred on every tab, whole on screen and clear of the neighbours',
     (width) => {
-      const fit = fitAt(width);
-      // The layer is laid out at the middle slots' size and scaled around its centre.
-      const layerHalf = fit.layerWidth / 2;
+      const { geometry: f } = fitAt(width);
       for (const index of [0, 1, 2, 3, 4]) {
         const c = raisedCentre(index, width, 5);
         expect(c).toBe(slotCentre(index, width, 5));
-        const scale = slotScale(index, 5, fit);
-        const f = slotGeometry(style, index, 5, fit);
-        expect(f.circleDiameter).toBeCloseTo(80 * scale, 9);
-        const extent = (layerHalf * scale) / fit.scale;
-        expect(extent).toBeGreaterThanOrEqual(
-          f.bulgeHalfWidth + f.outlineWidth * (scale / fit.scale) - 1e-9,
-        );
-        expect(c - extent).toBeGreaterThanOrEqual(0);
-        expect(c + extent).toBeLessThanOrEqual(width);
+        expect(c - f.circleDiameter / 2).toBeGreaterThanOrEqual(1 - 1e-9);
+        expect(c + f.circleDiameter / 2).toBeLessThanOrEqual(width - 1 + 1e-9);
         // The circle keeps 4 from the icons of the slots beside it.
         for (const neighbour of [index - 1, index + 1].filter((i) => i >= 0 && i < 5)) {
           const gap =
@@ -100,26 +90,44 @@ describe('raised part at phone widths', () => {
   );
 
   test.each([
-    // width, middle slots' scale, first and last slot's scale
-    [320, 0.747, 0.457],
-    [360, 0.859, 0.517],
-    [393, 0.952, 0.568],
-    [412, 1, 0.594],
-    [480, 1, 0.693],
+    // width, scale, how far the circle stays inside the screen's edge on the first slot, how much
+    // of the bulge's margin ring runs off it
+    [320, 0.747, 2.11, 5.36],
+    [360, 0.859, 1.64, 6.95],
+    [412, 1, 1.2, 8.8],
+    [480, 1, 8, 2],
   ])(
-    'at %i wide the circle is drawn at %f of its 80 on the middle slots, %f on the edge ones',
-    (width, middle, edge) => {
+    'at %i wide the circle is drawn at %f of its 80 on every slot, %f inside the edge',
+    (width, scale, inside, ringOff) => {
       const fit = fitAt(width);
-      expect(fit.scale).toBeCloseTo(middle, 3);
-      expect(fit.edgeScale).toBeCloseTo(edge, 3);
-      for (const index of [0, 2, 4]) {
-        const scale = slotScale(index, 5, fit);
-        const f = slotGeometry(style, index, 5, fit);
-        // Circle, margin and shoulders shrink together; the circle's centre stays on the flat edge.
-        expect(f.bulgeRadius - f.circleDiameter / 2).toBeCloseTo(10 * scale, 9);
-        expect(f.shoulderRadius).toBeCloseTo(20 * scale, 9);
-        expect(f.iconSize).toBeCloseTo(40 * scale, 9);
-        expect(f.edgeY).toBe(fit.geometry.edgeY);
+      const f = fit.geometry;
+      expect(fit.scale).toBeCloseTo(scale, 3);
+      // Circle, margin, shoulders and icon shrink together.
+      const s = fit.scale;
+      expect(f.circleDiameter).toBeCloseTo(80 * s, 9);
+      expect(f.bulgeRadius - f.circleDiameter / 2).toBeCloseTo(10 * s, 9);
+      expect(f.shoulderRadius).toBeCloseTo(20 * s, 9);
+      expect(f.iconSize).toBeCloseTo(40 * s, 9);
+      const first = slotCentre(0, width, 5);
+      expect(first - f.circleDiameter / 2).toBeCloseTo(inside, 1);
+      // Of the margin ring, what lies beyond the screen's edge, and the whole outer shoulder.
+      expect(Math.max(0, f.bulgeRadius - first)).toBeCloseTo(ringOff, 1);
+      expect(first - f.bulgeHalfWidth).toBeLessThan(0);
+    },
+  );
+
+  test.each([1, 2, 2.625, 3])(
+    'at %f device pixels to a logical one, the flat edge of the drawing lies on a device pixel',
+    (pixelRatio) => {
+      for (const width of [320, 360, 412]) {
+        const fit = fitAt(width, pixelRatio);
+        const unsnapped = fitAt(width, 1e9).geometry;
+        const top = (fit.geometry.edgeY - fit.geometry.outlineWidth / 2) * pixelRatio;
+        expect(Math.abs(top - Math.round(top))).toBeLessThan(1e-6);
+        // Never moved up, so the outline stays inside the drawing; never more than a device pixel.
+        expect(fit.geometry.edgeY - unsnapped.edgeY).toBeGreaterThanOrEqual(-1e-6);
+        expect(fit.geometry.edgeY - unsnapped.edgeY).toBeLessThan(1 / pixelRatio);
+        expect(fit.geometry.height).toBeCloseTo(fit.geometry.edgeY + fit.geometry.barHeight, 9);
       }
     },
   );

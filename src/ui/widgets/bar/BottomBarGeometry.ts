@@ -77,31 +77,33 @@ export function slotCentre(index: number, width: number, count: number): number 
 
 /** How the raised part sits in a bar of one width. */
 export interface RaisedFit {
-  /** Scale of the raised part on the middle slots: 1 where they are wide enough, less on narrow screens. */
+  /** Scale of the raised part: 1 where the slots are wide enough, less on narrow screens. */
   scale: number;
-  /** The geometry drawn on the middle slots; the layer that draws the raised part is laid out by it. */
+  /** The geometry drawn on every slot; the layer that draws the raised part is laid out by it. */
   geometry: BarGeometry;
   /** Width of the layer that draws the raised part, outline included, in whole pixels. */
   layerWidth: number;
-  /**
-   * Scale on the first and last slot. The raised part stays centred on its tab, and an edge slot's
-   * centre is nearer the screen's edge than the bulge with its shoulders is wide, so there it is
-   * drawn smaller still, until the layer is whole on screen.
-   */
-  edgeScale: number;
+}
+
+/** `value` rounded up to the screen's pixel grid, `pixelRatio` device pixels to a logical one. */
+function ceilToPixel(value: number, pixelRatio: number): number {
+  return Math.ceil(value * pixelRatio - 1e-6) / pixelRatio;
 }
 
 /**
- * Fits the raised part to a bar `width` wide. On the middle slots it is drawn smaller where the
- * circle, standing out of its slot by its bulge, would come within `clearance` of the icon one and a
- * half slots from the screen's edge (of size `neighbourIconSize`); on the first and last slot it is
- * drawn smaller again so that it fits between the slot's centre and the screen's edge.
+ * Fits the raised part to a bar `width` wide, at one size on every slot. It is drawn smaller where
+ * the circle on the second slot, standing out of its slot by its bulge, would come within
+ * `clearance` of the icon on the first (of size `neighbourIconSize`), and where the circle on the
+ * first slot would not be whole on screen. On the first and last slot the bulge's outer side runs
+ * off the screen's edge. The flat edge's top lies on the screen's pixel grid (`pixelRatio` device
+ * pixels to a logical one) in the drawing, as the flat bar's outline does on screen.
  */
 export function raisedFit(
   sizes: BarSizes,
   width: number,
   count: number,
   neighbourIconSize: number,
+  pixelRatio = 1,
   clearance = 4,
 ): RaisedFit {
   const unit = raisedGeometry(sizes, 1);
@@ -109,38 +111,15 @@ export function raisedFit(
   // One pixel more for the drawing layer's width, which is rounded up to whole pixels.
   const room =
     slotCentre(1, width, count) - neighbourIconSize / 2 - clearance - unit.outlineWidth - 1;
-  const scale = Math.max(0, Math.min(1, room / extentPerScale));
-  const geometry = raisedGeometry(sizes, scale);
-  const layerWidth = Math.ceil(2 * (geometry.bulgeHalfWidth + geometry.outlineWidth));
-  // Half a pixel inside the screen's edge, against rounding where the layer is placed.
-  const edgeRoom = 2 * slotCentre(0, width, count) - 1;
-  const edgeScale = Math.max(0, Math.min(scale, (scale * edgeRoom) / layerWidth));
-  return { scale, geometry, layerWidth, edgeScale };
-}
-
-/** The scale the raised part is drawn at on a slot. */
-export function slotScale(index: number, count: number, fit: RaisedFit): number {
-  return index === 0 || index === count - 1 ? fit.edgeScale : fit.scale;
-}
-
-/**
- * The raised part's geometry on a slot, in the drawing layer's coordinates: drawn at the slot's
- * scale around the circle's centre, which stays on the middle slots' flat edge.
- */
-export function slotGeometry(
-  sizes: BarSizes,
-  index: number,
-  count: number,
-  fit: RaisedFit,
-): BarGeometry {
-  const g = raisedGeometry(
-    sizes,
-    slotScale(index, count, fit),
-    fit.geometry.barHeight,
-    fit.geometry.outlineWidth,
-  );
-  const { edgeY } = fit.geometry;
-  return { ...g, edgeY, height: edgeY + g.barHeight };
+  // The circle on the first slot keeps a pixel from the screen's edge.
+  const edgeRoom = (slotCentre(0, width, count) - 1) / (unit.circleDiameter / 2);
+  const scale = Math.max(0, Math.min(1, room / extentPerScale, edgeRoom));
+  const drawn = raisedGeometry(sizes, scale);
+  const o = drawn.outlineWidth;
+  const edgeY = ceilToPixel(drawn.edgeY - o / 2, pixelRatio) + o / 2;
+  const geometry = { ...drawn, edgeY, height: edgeY + drawn.barHeight };
+  const layerWidth = Math.ceil(2 * (geometry.bulgeHalfWidth + o));
+  return { scale, geometry, layerWidth };
 }
 
 /** Where the raised part's centre sits for a slot: on the slot's centre, for every slot. */

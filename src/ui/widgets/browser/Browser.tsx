@@ -57,6 +57,7 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           applicationNameForUserAgent={userAgentMark}
           downloadStartedMessage={brand.texts.downloadStarted}
           downloadNoPermissionMessage={brand.texts.downloadNoPermission}
+          raisedSpan={props.raisedSpan}
         />
       ) : null}
       {features.pullToRefresh && state.hasWebView ? (

@@ -1,4 +1,5 @@
 import { assertSet } from '../../../core/assert';
+import type { RaisedSpan } from '../../../platform/webview/page/raisedBarScript';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { LinkHandOff, type LinkHandOffDeps } from './LinkHandOff';
 import { PageRequests, type PageRequestDeps } from './PageRequests';
@@ -12,6 +13,8 @@ export interface BrowserProps {
   onLoadStarted: (url: string) => void;
   onLoadProgress: (progress: number) => void;
   onLoadFinished: (url: string, isFirstLoad: boolean, hasError: boolean) => void;
+  /** Where the bar stands over the page's bottom, handed to the store's pages. */
+  raisedSpan?: RaisedSpan;
 }
 
 /** What the browser hands off to the platform: links that leave it, and the page's requests. */
