@@ -149,6 +149,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules the first frame does without, loaded by a `require` inside the function that first
+    // needs them (an import would run them at start-up; see buildServices in src/main.tsx).
+    files: [
+      'src/main.tsx',
+      'src/core/base/BaseView.tsx',
+      'src/ui/views/HomeView.tsx',
+      'src/ui/views/homeLayout.ts',
+      'src/ui/widgets/browser/Browser.tsx',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['scripts/**', 'e2e/**', 'build/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

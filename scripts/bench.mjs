@@ -5,20 +5,21 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { benchBoot } from './benchBoot.mjs';
+import { benchBoot, minimumBoots } from './benchBoot.mjs';
 import { makeBrandAssets } from './brand-assets.mjs';
 import { meets, missing, printTable, stopAll, within } from './benchKit.mjs';
 import { measureSize } from './benchSize.mjs';
 import { measureStartup } from './benchStartup.mjs';
 import { measureWork } from './benchWork.mjs';
 
-// Apart from everyone's test ports, so that benches of several worktrees can run at once.
-const basePort = process.env.E2E_PORT === undefined ? 8731 : Number(process.env.E2E_PORT);
-if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - 300) {
-  console.error(`E2E_PORT must be a port from 1024 to ${65535 - 300}`);
+// The worktree's own ports (its E2E_PORT and the two after it), so that benches of several
+// worktrees can run at once; not beside the same worktree's browser tests, which take E2E_PORT.
+const basePort = process.env.E2E_PORT === undefined ? 8831 : Number(process.env.E2E_PORT);
+if (!Number.isInteger(basePort) || basePort < 1024 || basePort > 65535 - 2) {
+  console.error(`E2E_PORT must be a port from 1024 to ${65535 - 2}`);
   process.exit(2);
 }
-const ports = { app: basePort + 100, blank: basePort + 200, work: basePort + 300 };
+const ports = { app: basePort, blank: basePort + 1, work: basePort + 2 };
 const runLimitMs = 25 * 60 * 1000;
 const sections = ['size', 'startup', 'boot', 'work'];
 
@@ -64,7 +65,7 @@ async function main() {
   // The exports embed the brand's assets; the config only names them.
   await makeBrandAssets();
   const rows = [...(await section('size', () => measureSize({ log })))];
-  // Nearer the phone than the preview, but V8 in a Node vm: reported beside the blank, not gated.
+  // Nearer the phone than the preview, but V8 in a Node vm: read beside the blank app.
   rows.push(...(await section('boot', () => benchBoot({ reps, log }))));
   if (chosen.includes('startup') || chosen.includes('work')) {
     const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
@@ -83,7 +84,7 @@ async function main() {
   const about = {
     size: 'sizes from one export and one release build each (both are deterministic)',
     startup: `start-up from ${reps} rounds after a warm-up, every mark after paint, and the native calls counted in Jest`,
-    boot: `the Android bundle booted ${reps} times each on the phone stand-in (V8 in a Node vm, not Hermes)`,
+    boot: `the Android bundle booted ${Math.max(reps, minimumBoots)} times each on the phone stand-in in turn with the blank app's, each after a full garbage collection (V8 in a Node vm, not Hermes)`,
     work: `work from ${reps} sessions of three tab taps, two back steps and a resize`,
   };
   console.log(`Benchmark: ${chosen.map((name) => about[name]).join('; ')}.`);

@@ -110,7 +110,7 @@ export function meets(r) {
 function figure(value, unit) {
   if (value === undefined) return '';
   if (unit === 'bytes') return value.toLocaleString('en-US');
-  if (unit === 'ms') return value.toFixed(0);
+  if (unit === 'ms') return value.toFixed(1);
   if (unit === 'ratio') return value.toFixed(3);
   if (Number.isInteger(value)) return String(value);
   return value.toFixed(2);
@@ -121,11 +121,11 @@ function figure(value, unit) {
  * a row without figures gives its reason or its statement instead. Returns the goals missed.
  */
 export function printTable(rows) {
-  const header = ['metric', 'unit', 'n', 'median', 'min', 'max', 'goal', 'met'];
+  const header = ['metric', 'unit', 'n', 'median', 'min', 'max', 'goal', 'result'];
   const measured = rows.filter((r) => r.note === undefined && r.text === undefined);
   const verdict = (r) => {
     const met = meets(r);
-    return met === null ? '' : met ? 'yes' : 'NO';
+    return met === null ? '' : met ? 'met' : 'missed';
   };
   const cells = measured.map((r) => [
     r.metric,

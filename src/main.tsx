@@ -9,24 +9,17 @@ import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
-import { ToastManager } from './core/init/ToastManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
 import { features } from './features';
 import { backButton } from './platform/backButton';
 import { connectivity, type Connectivity } from './platform/connectivity';
-import { incomingLinks } from './platform/incomingLinks';
 import { launcher } from './platform/launcher';
 import { locationPermission } from './platform/location';
 import { preferenceStore, type PreferenceStore } from './platform/preferences';
-import { push } from './platform/push';
 import { shareSheet } from './platform/share';
 import { systemUi } from './platform/systemUi';
-import { toast } from './platform/toast';
 import { settings } from './settings';
 import { loadAppIcons } from './ui/icons/loadAppIcons';
-import { listenForStoreLinks } from './ui/views/incomingStoreLinks';
-import { initOneSignal, type PushDeps } from './ui/views/notificationTaps';
-import { bottomBarHeight } from './ui/widgets/bar/BottomBarMetrics';
 
 /** Everything the app uses outside itself: the services start-up awaits and the screens' calls. */
 export interface StartupServices extends AppServices {
@@ -37,26 +30,47 @@ export interface StartupServices extends AppServices {
 /** The one place the adapters and settings are wired into the services; building them runs nothing. */
 export function buildServices(): StartupServices {
   const { storeBaseUrl } = settings;
-  // The exit message stands above the bar at the window's width when it shows.
-  const toasts = new ToastManager(toast, () => bottomBarHeight(Dimensions.get('window').width, 0));
-  const pushDeps: PushDeps = {
-    push,
-    launcher,
-    storeBaseUrl,
-    pushAppId: settings.pushAppId,
-    permissionMode: features.pushPermission,
-  };
+  // The exit message, the push SDK and the App Links handling are not needed for the first frame,
+  // so each loads where it is first used. Metro runs a module's factory at its first `require`
+  // (@expo/cli's metro-require, loadModuleImplementation) and requires a module's imports at its
+  // top (Expo's import-export transform): these are `require`s inside the functions instead. Push
+  // and App Links start in the home screen's start effect, right after the first commit.
   return {
     connectivity,
     preferences: preferenceStore,
     home: {
       storeBaseUrl,
       now: () => performance.now() * 1000,
-      showToast: () => toasts.showToast(),
+      showToast: () => {
+        const { ToastManager } =
+          require('./core/init/ToastManager') as typeof import('./core/init/ToastManager');
+        const { toast } = require('./platform/toast') as typeof import('./platform/toast');
+        const { bottomBarHeight } =
+          require('./ui/widgets/bar/BottomBarMetrics') as typeof import('./ui/widgets/bar/BottomBarMetrics');
+        // The exit message stands above the bar at the window's width when it shows.
+        const barHeight = () => bottomBarHeight(Dimensions.get('window').width, 0);
+        return new ToastManager(toast, barHeight).showToast();
+      },
       exitApp: () => backButton.exitApp(),
-      startPush: (host) => initOneSignal(host, pushDeps),
-      startStoreLinks: (host) =>
-        void listenForStoreLinks(host, { links: incomingLinks, storeBaseUrl }),
+      startPush: (host) => {
+        const { initOneSignal } =
+          require('./ui/views/notificationTaps') as typeof import('./ui/views/notificationTaps');
+        const { push } = require('./platform/push') as typeof import('./platform/push');
+        return initOneSignal(host, {
+          push,
+          launcher,
+          storeBaseUrl,
+          pushAppId: settings.pushAppId,
+          permissionMode: features.pushPermission,
+        });
+      },
+      startStoreLinks: (host) => {
+        const { listenForStoreLinks } =
+          require('./ui/views/incomingStoreLinks') as typeof import('./ui/views/incomingStoreLinks');
+        const { incomingLinks } =
+          require('./platform/incomingLinks') as typeof import('./platform/incomingLinks');
+        listenForStoreLinks(host, { links: incomingLinks, storeBaseUrl });
+      },
     },
     browser: {
       launcher,

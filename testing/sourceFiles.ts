@@ -40,11 +40,14 @@ export function isTypeOnly(file: string): boolean {
 export function importsOf(file: string): string[] {
   const text = readFileSync(path.join(projectRoot, file), 'utf8');
   const { importedFiles } = ts.preProcessFile(text, true, true);
-  return importedFiles.flatMap(({ fileName }) => {
+  // One arrow per file imported, however often: a `require` typed with `typeof import` names its
+  // module twice.
+  const targets = importedFiles.flatMap(({ fileName }) => {
     if (!fileName.startsWith('.')) return [];
     const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), fileName));
     return [resolved(target) ?? target];
   });
+  return [...new Set(targets)];
 }
 
 const extensions = ['.ts', '.tsx', '.js', '.jsx', '.json', '.png', '.ttf'];

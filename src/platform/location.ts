@@ -6,9 +6,6 @@ import type { LocationPermission } from './location.types';
 
 export type { LocationPermission } from './location.types';
 
-const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
-  PermissionsAndroid.PERMISSIONS;
-
 /** Android 12: the precise location is asked for together with the approximate one, or not at all. */
 const preciseWithApproximate = 31;
 
@@ -20,6 +17,9 @@ export function locationPermission(texts: BrandPanelTexts): LocationPermission {
       // once ACCESS_FINE_LOCATION is held and otherwise asks for that one alone, which Android 12
       // and later ignore without the coarse permission in the same request. So both are asked for
       // here, before the page's request reaches the web view.
+      // Read here, not at load: React Native loads its PermissionsAndroid module at the first read.
+      const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
+        PermissionsAndroid.PERMISSIONS;
       if (await PermissionsAndroid.check(fine)) return true;
       // Checked in react-native's PermissionsModule.kt: requestMultiplePermissions asks only for
       // what is not granted yet, so with the approximate location held the request is for the

@@ -81,6 +81,8 @@ export class FabricStandIn {
   readonly commands: RecordedCommand[] = [];
   readonly layout: Layout;
   commits = 0;
+  /** Milliseconds the last commit's layout took: the stand-in's own work, inside the commit. */
+  lastLayoutMs = 0;
   private handler: EventHandler | null = null;
   private readonly roots = new Map<number, ShadowNode[]>();
   private mounted = new Map<number, ShadowNode>();
@@ -363,7 +365,9 @@ export class FabricStandIn {
     set.forEach(visit);
     const previous = this.mounted;
     this.mounted = next;
+    const layoutStart = performance.now();
     this.layout.compute(set);
+    this.lastLayoutMs = performance.now() - layoutStart;
     const listener = this.listener;
     if (listener === null) return;
     for (const [tag, node] of previous) if (!next.has(tag)) listener.unmounted(node);

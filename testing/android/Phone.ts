@@ -31,6 +31,8 @@ export interface PhoneOptions {
   hostViews?: Record<string, HostViewFactory>;
   /** Native views that send events of their own when they are mounted (the safe-area provider). */
   onMount?: (phone: Phone, node: ShadowNode) => void;
+  /** After each commit's marks are set (the boot bench reads the tree at its end mark). */
+  onCommitted?: (phone: Phone) => void;
   window?: { width: number; height: number };
 }
 
@@ -39,6 +41,8 @@ export interface BootMark {
   at: number;
   /** Modules whose factories had run by then, when the bundle counts them (`__modulesInitialised`). */
   modules: number | null;
+  /** Which commit of the run it was, the first being 1. */
+  commit: number;
 }
 
 export interface BootMarks {
@@ -308,6 +312,7 @@ export class Phone {
         const mark = {
           at: performance.now() - this.marks.evaluationStart,
           modules: typeof counted === 'number' ? counted : null,
+          commit: this.fabric.commits,
         };
         this.marks.firstCommit ??= mark;
         for (const node of this.fabric.nodes()) {
@@ -315,6 +320,7 @@ export class Phone {
             this.marks.firstCommitWith.set(node.viewName, mark);
           this.sendLayout(node);
         }
+        this.options.onCommitted?.(this);
       },
     });
     this.fabric.commandListener = (node, command, args) =>

@@ -1,7 +1,8 @@
 import { useReducer, type ReactNode } from 'react';
 
 // The gate's one arrow into ui: the gate builds the offline screen itself, so no view can forget it.
-import { NoInternetView } from '../../ui/views/error/NoInternetView';
+// It loads when first shown, not for a start online (see buildServices in main).
+import type * as OfflineScreen from '../../ui/views/error/NoInternetView';
 import { InternetStatus } from '../enums/InternetStatus';
 import { useInternetStatus } from './InternetStatusContext';
 
@@ -22,5 +23,6 @@ export function BaseView({ builder }: BaseViewProps) {
   // The retry only rebuilds: the status cannot have changed unnoticed, so nothing is queried.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   if (status === InternetStatus.online) return <OnlineContent builder={builder} />;
+  const { NoInternetView } = require('../../ui/views/error/NoInternetView') as typeof OfflineScreen;
   return <NoInternetView onRetry={rebuild} />;
 }

@@ -7,7 +7,6 @@ import { useThemeData } from '../../core/base/ThemeData';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { backButton } from '../../platform/backButton';
 import type { RaisedSpan } from '../../platform/webview/page/raisedBarScript';
-import { BottomBar } from '../widgets/bar/BottomBar';
 import { Browser, type HandOff } from '../widgets/browser/Browser';
 import { homeLayout } from './homeLayout';
 import { HomeViewState, type HomeViewDeps } from './HomeViewState';
@@ -96,6 +95,9 @@ function AppBar({
   onRaisedSpan: (span: RaisedSpan) => void;
 }) {
   const [barKey] = useState(() => state.barKey);
+  // The bar mounts once the splash has ended; its module loads then (see buildServices in main).
+  const { BottomBar } =
+    require('../widgets/bar/BottomBar') as typeof import('../widgets/bar/BottomBar');
   return (
     <BottomBar
       ref={barKey}

@@ -1,5 +1,3 @@
-import { bottomBarPageInset } from '../widgets/bar/BottomBar';
-
 export interface HomeLayoutInput {
   /** The home screen shows its bar (the splash has ended). */
   barShown: boolean;
@@ -24,6 +22,11 @@ export interface HomeLayout {
  */
 export function homeLayout({ barShown, keyboardHeight, bottomInset }: HomeLayoutInput): HomeLayout {
   if (keyboardHeight > 0) return { bodyBottom: bottomInset + keyboardHeight, barVisible: false };
-  if (barShown) return { bodyBottom: bottomBarPageInset(bottomInset), barVisible: true };
+  if (barShown) {
+    // The bar's sizes load with the bar, after the first frame (see buildServices in main).
+    const { bottomBarPageInset } =
+      require('../widgets/bar/BottomBarMetrics') as typeof import('../widgets/bar/BottomBarMetrics');
+    return { bodyBottom: bottomBarPageInset(bottomInset), barVisible: true };
+  }
   return { bodyBottom: bottomInset, barVisible: false };
 }

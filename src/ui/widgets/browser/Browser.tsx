@@ -8,9 +8,9 @@ import { features, userAgentMark } from '../../../features';
 import { StoreWebView } from '../../../platform/webview/StoreWebView';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
 import { CircularLoading } from './CircularLoading';
-import { CustomError } from '../CustomError';
+import type * as ErrorPanel from '../CustomError';
 import { LinearLoading } from './LinearLoading';
-import { PullIndicator } from './PullIndicator';
+import type * as PullLayer from './PullIndicator';
 import { Splash } from './Splash';
 
 export type { HandOff } from './BrowserState';
@@ -36,6 +36,15 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   const loading = state.loadingLayer;
+  // The pull indicator (no pull reaches the page under the splash) and the error panel load when
+  // they are first drawn, after the first frame (see buildServices in main).
+  const pull = features.pullToRefresh && state.hasWebView && !state.showSplash;
+  const PullIndicator = pull
+    ? (require('./PullIndicator') as typeof PullLayer).PullIndicator
+    : null;
+  const CustomError = state.hasError
+    ? (require('../CustomError') as typeof ErrorPanel).CustomError
+    : null;
   return (
     <View style={styles.stack}>
       {state.hasWebView ? (
@@ -60,10 +69,10 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           raisedSpan={props.raisedSpan}
         />
       ) : null}
-      {features.pullToRefresh && state.hasWebView ? (
+      {PullIndicator !== null ? (
         <PullIndicator gesture={state.requests.pull} color={theme.primarySwatch.value} />
       ) : null}
-      {state.hasError ? (
+      {CustomError !== null ? (
         <View
           testID="web-error"
           style={[styles.layer, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}

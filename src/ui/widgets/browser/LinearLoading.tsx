@@ -41,9 +41,12 @@ export function LinearLoading() {
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <Animated.View
-        style={[styles.bar, { width: barShare * width, transform: [{ translateX }] }]}
-      />
+      {/* 0 wide, the segment shows nothing until the track is laid out: it comes then. */}
+      {width > 0 ? (
+        <Animated.View
+          style={[styles.bar, { width: barShare * width, transform: [{ translateX }] }]}
+        />
+      ) : null}
     </View>
   );
 }
