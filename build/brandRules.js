@@ -5,6 +5,9 @@
 
 const { checkStoreBaseUrl } = require('../src/buildSettings');
 const { asciiHost, bareHost, isStoreHost } = require('../src/links/storeHost');
+const { parseExpression } = require('@babel/parser');
+const psl = require('psl');
+
 const { checkPageFeatures } = require('./pageFeatures');
 
 /**
@@ -14,6 +17,51 @@ const { checkPageFeatures } = require('./pageFeatures');
  * @typedef {import('../src/brand.types').BrandTexts} BrandTexts
  * @typedef {import('../src/brand.types').BrandPanelTexts} BrandPanelTexts
  */
+
+/**
+ * Whether a menu script is one expression and nothing more: the app splices its text into a
+ * script of its own (between parentheses for a probe, in a try block for the click), so a text
+ * that closes them (`1)); other(); ((1`) or leaves a comment open (`true /*`) would break out or
+ * swallow the rest. One ";" may end it.
+ * @param {string} text
+ * @returns {boolean}
+ */
+function isOneExpression(text) {
+  const source = text.trim().replace(/;$/, '');
+  try {
+    parseExpression(source, { sourceType: 'script' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The hosts whose links leave the app may not cover the store itself (its host, its "www." twin or
+ * a domain above them) nor be a public suffix ("co.uk", "github.io"), which covers every store
+ * under it.
+ * @param {readonly string[]} entries
+ * @param {string} storeBaseUrl
+ * @param {string} file
+ */
+function checkOutsideHosts(entries, storeBaseUrl, file) {
+  const store = bareHost(asciiHost(new URL(storeBaseUrl).hostname));
+  entries.forEach((entry, index) => {
+    const slash = entry.indexOf('/');
+    const host = bareHost(slash < 0 ? entry : entry.slice(0, slash));
+    const covers = store === host || store.endsWith(`.${host}`);
+    if (covers || typeof psl.parse(host).domain !== 'string') {
+      throw new BrandError(
+        file,
+        `pages.outsideHosts[${index}]`,
+        entry,
+        covers
+          ? `another site's host: it covers the store's own (${storeBaseUrl})`
+          : "a site's host: this is a public suffix, which covers every site under it",
+      );
+    }
+  });
+}
 
 /** The categories tab: it opens the store's own menu instead of loading a page. */
 const menuTabIndex = 2;
@@ -367,10 +415,22 @@ function validateBrand(raw, { file, iconNames, defaults }) {
         ['buttonProbe', 'openProbe', 'click'],
         'buttonProbe, openProbe and click',
       );
+      /** @param {'buttonProbe' | 'openProbe' | 'click'} key */
+      const script = (key) => {
+        const text = check.text(`menu.${key}`, given[key], { lines: true });
+        if (!isOneExpression(text)) {
+          check.fail(
+            `menu.${key}`,
+            text,
+            'one JavaScript expression that parses on its own (a trailing ";" may follow), e.g. "$(\'.menu-button\').click()"',
+          );
+        }
+        return text;
+      };
       return {
-        buttonProbe: check.text('menu.buttonProbe', given.buttonProbe, { lines: true }),
-        openProbe: check.text('menu.openProbe', given.openProbe, { lines: true }),
-        click: check.text('menu.click', given.click, { lines: true }),
+        buttonProbe: script('buttonProbe'),
+        openProbe: script('openProbe'),
+        click: script('click'),
       };
     },
     defaults?.menu,
@@ -379,6 +439,7 @@ function validateBrand(raw, { file, iconNames, defaults }) {
   const texts = checkTexts(check, brand.texts, defaults?.texts);
   const appLinkHosts = checkHosts(check, brand.appLinkHosts);
   const checkedPages = checkPageFeatures(check, brand.pages, defaults?.pages);
+  checkOutsideHosts(checkedPages.outsideHosts, /** @type {string} */ (storeBaseUrl), file);
   // Another brand's user-agent token would mark this app as that store's: a brand that names none
   // gets one from its own slug ("ornek-magaza" gives "OrnekMagazaApp").
   const ownToken = isObject(brand.pages) && brand.pages.userAgentToken !== undefined;
@@ -430,11 +491,18 @@ function checkTexts(check, raw, defaults) {
       : check.object(
           'texts',
           raw,
-          ['pageError', 'offline', 'exitMessage', 'downloadStarted', 'downloadNoPermission'],
+          [
+            'pageError',
+            'offline',
+            'preciseLocation',
+            'exitMessage',
+            'downloadStarted',
+            'downloadNoPermission',
+          ],
           'the texts the app shows',
         );
   /**
-   * @param {'pageError' | 'offline'} key
+   * @param {'pageError' | 'offline' | 'preciseLocation'} key
    * @returns {BrandPanelTexts}
    */
   const panel = (key) => {
@@ -459,6 +527,7 @@ function checkTexts(check, raw, defaults) {
   return {
     pageError: panel('pageError'),
     offline: panel('offline'),
+    preciseLocation: panel('preciseLocation'),
     exitMessage: line('exitMessage'),
     downloadStarted: line('downloadStarted'),
     downloadNoPermission: line('downloadNoPermission'),
@@ -496,6 +565,7 @@ module.exports = {
   BrandError,
   validateBrand,
   appLinkHosts,
+  checkOutsideHosts,
   tokenFromSlug,
   menuTabIndex,
   tabCount,

@@ -155,6 +155,58 @@ describe('brand rules', () => {
     expect(() => validate(raw)).toThrow(rule);
   });
 
+  const menu = (script: string) => ({ buttonProbe: script, openProbe: 'true', click: 'true' });
+  test.each([
+    ['one that closes its wrapper and runs a statement', '1)); window.__evil = 1; ((1'],
+    ['one that leaves a comment open', 'true /*'],
+    ['two statements', "$('.a').click(); $('.b').click();"],
+    ['a block', '{ return 1 }'],
+    ['an unterminated string', "$('.menu"],
+  ])('a menu script that is %s fails', (_why, script) => {
+    expect(() => validate({ ...minimal(), menu: menu(script) })).toThrow(
+      `Brand ${file}: menu.buttonProbe`,
+    );
+    expect(() => validate({ ...minimal(), menu: menu(script) })).toThrow(
+      'one JavaScript expression',
+    );
+  });
+
+  test.each([
+    [
+      'a call with its ";" and the brand file\'s white space',
+      "\n    $('.mobile-menu-open').click();\n  ",
+    ],
+    ['a comparison across lines', "$('.menu')\n  .length > 0"],
+    ['a line comment at its end', "document.querySelector('.menu') !== null // the button"],
+  ])('a menu script that is %s passes', (_why, script) => {
+    expect(validate({ ...minimal(), menu: menu(script) }).menu.buttonProbe).toBe(script);
+  });
+
+  test.each([
+    ["the store's host", 'www.ornek.example', 'covers the store', 'https://www.ornek.example'],
+    ["the store's bare twin", 'ornek.example', 'covers the store', 'https://www.ornek.example'],
+    ['a domain above the store', 'ornek.example', 'covers the store', 'https://shop.ornek.example'],
+    [
+      'the store with a path',
+      'ornek.example/kampanya',
+      'covers the store',
+      'https://ornek.example',
+    ],
+    ['a public suffix', 'co.uk', 'public suffix', 'https://www.ornek.example'],
+    ['a suffix of shared hosting', 'github.io', 'public suffix', 'https://www.ornek.example'],
+  ])('pages.outsideHosts with %s fails', (_why, entry, rule, storeBaseUrl) => {
+    const raw = { ...minimal(), storeBaseUrl, pages: { outsideHosts: ['instagram.com', entry] } };
+    expect(() => validate(raw)).toThrow(`Brand ${file}: pages.outsideHosts[1] = "${entry}"`);
+    expect(() => validate(raw)).toThrow(rule);
+  });
+
+  test('pages.outsideHosts takes other sites, subdomains and paths of theirs', () => {
+    const outsideHosts = ['instagram.com', 'maps.google.com', 'google.com/maps', 'ornek.co.uk'];
+    expect(validate({ ...minimal(), pages: { outsideHosts } }).pages.outsideHosts).toEqual(
+      outsideHosts,
+    );
+  });
+
   test('a file that is not an object fails as a whole', () => {
     expect(() => validate([])).toThrow(`Brand ${file}: the file = []. It must be an object`);
   });

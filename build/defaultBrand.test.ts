@@ -62,6 +62,8 @@ describe('the default brand', () => {
         message: 'İnternet bağlantın koptu galiba,\n şimdiden seni çok özledik!',
         button: 'Yeniden dene',
       },
+      // The dialog that offers the settings for the precise location, as the brand words it.
+      preciseLocation: brand.texts.preciseLocation,
       exitMessage: 'Çıkmak için tekrar basınız',
       downloadStarted: 'Dosya indiriliyor',
       downloadNoPermission:

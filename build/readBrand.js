@@ -4,7 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { BrandError, appLinkHosts, validateBrand } = require('./brandRules');
+const { BrandError, appLinkHosts, checkOutsideHosts, validateBrand } = require('./brandRules');
 const { isReleaseBuild, readBuildSettings } = require('./readBuildSettings');
 const { defaultSettings, envNames } = require('../src/buildSettings');
 
@@ -177,6 +177,8 @@ function readBrandedBuild(env) {
     storeBaseUrl: brand.storeBaseUrl,
     pushAppId: brand.pushAppId,
   });
+  // The store the build serves may be another than the brand's own (STORE_BASE_URL).
+  checkOutsideHosts(brand.pages.outsideHosts, settings.storeBaseUrl, file);
   return {
     ...selected,
     settings,

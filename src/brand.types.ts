@@ -38,6 +38,11 @@ export interface BrandTexts {
   pageError: BrandPanelTexts;
   /** The offline screen. */
   offline: BrandPanelTexts;
+  /**
+   * The dialog that offers the app's settings when a page asks for the location and only the
+   * approximate one is allowed.
+   */
+  preciseLocation: BrandPanelTexts;
   /** The message after the first back press on the start page. */
   exitMessage: string;
   /** The message when a download starts. */

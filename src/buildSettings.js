@@ -45,7 +45,7 @@ const defaultSettings = {
 const rules = {
   storeBaseUrl:
     'the store\'s origin (scheme, host and port only, no trailing "/", path, query or credentials); ' +
-    'https, or http only on a loopback host (127.0.0.1, localhost, [::1])',
+    'https, or http only on a loopback host (127.0.0.0/8, 0.0.0.0, [::1], localhost)',
   pushAppId: "the push service's application id, a UUID in 8-4-4-4-12 hexadecimal form",
   whatsAppSendPrefix:
     'an https address of the share endpoint as the web view sends it (lower-case scheme and host, ' +
@@ -62,7 +62,24 @@ const releaseNeeds = {
   pushAppId: "the push service's real application id",
 };
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/**
+ * Whether a host (as the URL parser gives it: IPv4 in dotted form, IPv6 in brackets, names in lower
+ * case) is this machine: 127.0.0.0/8, 0.0.0.0, ::1, :: and their IPv4-mapped forms, and the
+ * localhost names ("localhost", any name under ".localhost", "localhost.localdomain").
+ * @param {string} host
+ * @returns {boolean}
+ */
+function isLoopbackHost(host) {
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || host === '0.0.0.0') return true;
+  if (
+    host === '[::1]' ||
+    host === '[::]' ||
+    /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)\]$/.test(host)
+  )
+    return true;
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  return name === 'localhost' || name.endsWith('.localhost') || name === 'localhost.localdomain';
+}
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
@@ -145,7 +162,7 @@ function checkStoreBaseUrl(given, release) {
   }
   if (base.port === '0') fail(name, given, 'has port 0');
   const secure = base.protocol === 'https:';
-  const loopback = loopbackHosts.has(base.hostname);
+  const loopback = isLoopbackHost(base.hostname);
   if (!secure && !(base.protocol === 'http:' && loopback)) {
     fail(
       name,

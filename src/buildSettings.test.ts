@@ -148,6 +148,21 @@ describe('validateSettings', () => {
     );
   });
 
+  test.each([
+    'https://127.0.0.2',
+    'https://127.255.0.9:8443',
+    'https://0.0.0.0',
+    'https://[::1]',
+    'https://[::ffff:7f00:1]',
+    'https://localhost.localdomain',
+    'https://shop.localhost',
+    'https://LOCALHOST',
+  ])('a release refuses the loopback store %s', (storeBaseUrl) => {
+    expect(() => validateSettings({ ...good, storeBaseUrl }, { release: true })).toThrow(
+      /^Build setting storeBaseUrl .* is a loopback address/,
+    );
+  });
+
   test('a release accepts real settings', () => {
     expect(validateSettings(good, { release: true })).toEqual(good);
   });

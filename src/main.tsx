@@ -3,6 +3,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { BorlundApp, type AppServices } from './BorlundApp';
+import { brand } from './brand';
 import { InternetStatusProvider } from './core/base/InternetStatusProvider';
 import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
@@ -74,7 +75,7 @@ export function buildServices(): StartupServices {
     browser: {
       launcher,
       shareSheet,
-      location: locationPermission,
+      location: locationPermission(brand.texts.preciseLocation),
       outsideHosts: features.outsideHosts,
       storeBaseUrl,
       whatsAppSendPrefix: settings.whatsAppSendPrefix,

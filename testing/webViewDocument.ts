@@ -19,7 +19,10 @@ export function documentMarker(url: string, testID = 'store-webview'): string {
   return marker;
 }
 
-/** A new document commits at `url`: the load-start event, then the document's marker. */
+/**
+ * A new document commits at `url`: the page's navigation (asked about, as the web view asks about
+ * a link's), the load-start event, then the document's marker.
+ */
 export function newDocument(url: string, testID = 'store-webview'): void {
   const view = screen.getByTestId(testID);
   const event = (fields: object) => ({
@@ -28,6 +31,7 @@ export function newDocument(url: string, testID = 'store-webview'): void {
     preventDefault() {},
     isDefaultPrevented: () => false,
   });
+  fireEvent(view, 'shouldStartLoadWithRequest', event({ url, lockIdentifier: 1 }));
   fireEvent(view, 'loadingStart', event({ url, loading: true }));
   fireEvent(
     view,
@@ -37,29 +41,29 @@ export function newDocument(url: string, testID = 'store-webview'): void {
 }
 
 /**
- * The user's finger goes down on the page at `url`: the store web view's script for a new
- * document, run as the web view runs it in the top document, reports it, and its message comes
- * from the page's origin.
+ * The user's finger going down on the web view (`start`) or leaving it (`end`), as React Native's
+ * touch system reports it to the view around the web view; the page hears nothing of this.
  */
-export function touchPage(url: string, testID = 'store-webview'): void {
-  const posted: string[] = [];
-  const listeners: ((event: { isTrusted: boolean }) => void)[] = [];
-  const win: Record<string, unknown> = {
-    location: { href: url },
-    navigator: {},
-    ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
-    addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) => {
-      if (type === 'pointerdown') listeners.push(listener);
-    },
-  };
-  win.top = win;
-  const script: unknown = screen.getByTestId(testID).props.injectedJavaScriptBeforeContentLoaded;
-  vm.runInNewContext(`(function() {\n${String(script)};\n})();`, { window: win });
-  const before = posted.length;
-  for (const listener of listeners) listener({ isTrusted: true });
-  const reports = posted.slice(before).filter((message) => message.includes('"touch"'));
-  if (reports.length !== 1) throw new Error('no touch reported');
-  fireEvent(screen.getByTestId(testID), 'message', {
-    nativeEvent: { target: 1, url: new URL(url).origin, data: reports[0] },
+export function touchWebView(phase: 'start' | 'end', testID = 'store-webview-touches'): void {
+  const touch = { identifier: 0, pageX: 200, pageY: 400, locationX: 200, locationY: 400 };
+  fireEvent(screen.getByTestId(testID), phase === 'start' ? 'touchStart' : 'touchEnd', {
+    nativeEvent: { ...touch, touches: phase === 'start' ? [touch] : [], changedTouches: [touch] },
   });
+}
+
+/** A finger down and up on the web view (see `touchWebView`). */
+export function tapWebView(testID = 'store-webview-touches'): void {
+  touchWebView('start', testID);
+  touchWebView('end', testID);
+}
+
+/**
+ * A message of the page script's own, for a request of the store's top document, in the text its
+ * script posts (its channel's token around the message).
+ */
+export function pageScriptMessage(fields: object, testID = 'store-webview'): string {
+  const script = String(screen.getByTestId(testID).props.injectedJavaScriptBeforeContentLoaded);
+  const token = /\\"page\\":\\"([0-9a-z]+)/.exec(script)?.[1];
+  if (token === undefined) throw new Error('no page script');
+  return JSON.stringify({ page: token, message: fields });
 }

@@ -135,38 +135,39 @@ describe('parseIntentLink', () => {
       {
         target: 'zxing://scan/?mode=qr&x=1',
         packageName: 'com.google.zxing.client.android',
+        namesPackage: true,
         fallbackUrl: fallback,
       },
     ],
     [
       'no scheme, no target',
       'intent://scan/#Intent;package=com.example.app;end',
-      { target: null, packageName: 'com.example.app', fallbackUrl: null },
+      { target: null, packageName: 'com.example.app', namesPackage: true, fallbackUrl: null },
     ],
     [
       'a fallback that is no web page is dropped',
       `intent://x#Intent;scheme=bankapp;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
-      { target: 'bankapp://x', packageName: null, fallbackUrl: null },
+      { target: 'bankapp://x', packageName: null, namesPackage: false, fallbackUrl: null },
     ],
     [
       'a broken escape in the fallback is dropped',
       'intent://x#Intent;scheme=bankapp;S.browser_fallback_url=https%3A%2F%2Fa%ZZ;end',
-      { target: 'bankapp://x', packageName: null, fallbackUrl: null },
+      { target: 'bankapp://x', packageName: null, namesPackage: false, fallbackUrl: null },
     ],
     [
       'a package name that is no package name is dropped',
       'intent://x#Intent;package=com.example/../x;end',
-      { target: null, packageName: null, fallbackUrl: null },
+      { target: null, packageName: null, namesPackage: true, fallbackUrl: null },
     ],
     [
       'a target of a scheme never opened',
       'intent://x#Intent;scheme=javascript;package=com.example.app;end',
-      { target: null, packageName: 'com.example.app', fallbackUrl: null },
+      { target: null, packageName: 'com.example.app', namesPackage: true, fallbackUrl: null },
     ],
     [
       'not an intent link',
       'https://example.com/#Intent;scheme=x;end',
-      { target: null, packageName: null, fallbackUrl: null },
+      { target: null, packageName: null, namesPackage: false, fallbackUrl: null },
     ],
   ])('%s', (_name, url, parsed) => {
     expect(parseIntentLink(url)).toEqual(parsed);
@@ -258,5 +259,61 @@ describe('other sites opening outside', () => {
 
   test('without a list every web page loads here', () => {
     expect(routeNavigation('https://www.instagram.com/', settings)).toEqual(load);
+  });
+});
+
+describe('an intent link whose package part is no package name', () => {
+  const packages = ['com.bad-name.x', '%20com.x', 'nodots', 'com.x%ZZ', 'com.x%3Bscheme%3Dtel'];
+  test.each(packages)('package=%s opens only its fallback page', (name) => {
+    const url = `intent://ara#Intent;scheme=tel;package=${name};S.browser_fallback_url=${encodedFallback};end`;
+    expect(routeNavigation(url, settings)).toEqual({ kind: 'fallback', url: fallback });
+  });
+
+  test.each(packages)('package=%s without a fallback opens nothing', (name) => {
+    expect(
+      routeNavigation(`intent://+905551112233#Intent;scheme=tel;package=${name};end`, settings),
+    ).toEqual(block);
+  });
+});
+
+describe('a new window with a link longer than the limit', () => {
+  const long = (url: string) => `${url}${'a'.repeat(maxLinkLength)}`;
+
+  test.each<[string, string, NavigationDecision['kind']]>([
+    ['to the store', long('https://www.magaza.example/ara?q='), 'load'],
+    ['to the store without www', long('https://magaza.example/ara?q='), 'load'],
+    ['to another site', long('https://reklam.example/?q='), 'outside'],
+    [
+      'to another site behind the store as its user name',
+      long('https://www.magaza.example@reklam.example/'),
+      'outside',
+    ],
+    [
+      'to another site before a backslash',
+      long('https://reklam.example\\@www.magaza.example/'),
+      'outside',
+    ],
+    ['with an endless host', `https://${'a'.repeat(maxLinkLength)}.example/`, 'outside'],
+    ['to another app', long('tel:+90'), 'block'],
+  ])('%s is decided from its scheme and host', (_name, url, kind) => {
+    expect(routeNewWindow(url, settings).kind).toBe(kind);
+  });
+
+  test('is never parsed in full, however long', () => {
+    const Parser = globalThis.URL;
+    const parsed: number[] = [];
+    const spy = jest
+      .spyOn(globalThis, 'URL')
+      .mockImplementation((input: string | URL, base?: string | URL) => {
+        parsed.push(String(input).length);
+        return new Parser(input, base);
+      });
+    try {
+      for (const site of ['https://www.magaza.example/?q=', 'https://reklam.example/?q='])
+        routeNewWindow(`${site}${'a'.repeat(1024 * 1024)}`, settings);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(Math.max(...parsed)).toBeLessThan(maxLinkLength);
   });
 });

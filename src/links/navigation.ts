@@ -32,7 +32,10 @@ export type NavigationDecision =
 
 export interface IntentLink {
   target: string | null;
+  /** The package the intent names, when its name is well formed. */
   packageName: string | null;
+  /** Whether the intent has a `package=` part at all, well formed or not. */
+  namesPackage: boolean;
   fallbackUrl: string | null;
 }
 
@@ -90,7 +93,12 @@ function decoded(value: string): string | null {
  * only when it is a web page. A target of a scheme that is never opened counts as none.
  */
 export function parseIntentLink(url: string): IntentLink {
-  const none: IntentLink = { target: null, packageName: null, fallbackUrl: null };
+  const none: IntentLink = {
+    target: null,
+    packageName: null,
+    namesPackage: false,
+    fallbackUrl: null,
+  };
   if (schemeOf(url) !== 'intent') return none;
   const marker = url.indexOf('#Intent;');
   if (marker < 0) return none;
@@ -101,15 +109,19 @@ export function parseIntentLink(url: string): IntentLink {
 
   let scheme: string | null = null;
   let packageName: string | null = null;
+  let namesPackage = false;
   let fallbackUrl: string | null = null;
   for (const part of parts.slice(0, end)) {
     const equals = part.indexOf('=');
     if (equals < 0) continue;
     const key = part.slice(0, equals);
+    // A package part names a package whatever its value: one that cannot be read is no package to
+    // open, and no licence to open the bare target either.
+    if (key === 'package') namesPackage = true;
     const value = decoded(part.slice(equals + 1));
     if (value === null) continue;
     if (key === 'scheme' && schemeName.test(value)) scheme = value.toLowerCase();
-    else if (key === 'package' && packagePattern.test(value)) packageName = value;
+    else if (key === 'package') packageName = packagePattern.test(value) ? value : null;
     else if (key === 'S.browser_fallback_url') fallbackUrl = isWebUrl(value) ? value : null;
   }
 
@@ -118,19 +130,21 @@ export function parseIntentLink(url: string): IntentLink {
     const candidate = `${scheme}:${data}`;
     if (isParsable(candidate)) target = candidate;
   }
-  return { target, packageName, fallbackUrl };
+  return { target, packageName, namesPackage, fallbackUrl };
 }
 
 /**
  * An intent naming a package may reach that package only (Chrome's rule), and neither a plain view
  * intent (React Native's IntentModule.kt) nor expo-intent-launcher (its packageName needs a
  * className) can hold it there without native code: such a link opens its fallback page, or else
- * the package's page in the app store, and never its bare target.
+ * the package's page in the app store, and never its bare target. A package part that is no
+ * package name (`com.bad-name.x`, `nodots`, a broken escape) leaves the fallback page or nothing.
  */
 export function intentDecision(intent: IntentLink): NavigationDecision {
   'noinline';
-  if (intent.packageName !== null) {
+  if (intent.namesPackage) {
     if (intent.fallbackUrl !== null) return { kind: 'fallback', url: intent.fallbackUrl };
+    if (intent.packageName === null) return block;
     return { kind: 'app', url: `market://details?id=${intent.packageName}`, fallbackUrl: null };
   }
   if (intent.target === null) return block;
@@ -160,15 +174,26 @@ export function routeNavigation(url: string, settings: NavigationSettings): Navi
   return { kind: 'app', url, fallbackUrl: null };
 }
 
+/** The scheme and authority of a web link, up to where its path, query or fragment begins. */
+const webOrigin = /^[A-Za-z][A-Za-z0-9+.-]*:[\\/]*[^/\\?#]{0,512}/;
+
 /**
  * Decides a link that asks for a new window (`target=_blank`, `window.open`). With one window it
  * would replace the store page, so a web page of another site goes outside; the rest is decided as
- * any navigation.
+ * any navigation. A web link longer than `maxLinkLength` is decided from its scheme and host alone
+ * (the rest is never parsed): the store's loads here, any other site's goes outside.
  */
 export function routeNewWindow(url: string, settings: NavigationSettings): NavigationDecision {
   const decision = routeNavigation(url, settings);
-  if (decision.kind === 'load' && isOtherSite(url, settings.storeBaseUrl)) {
-    return { kind: 'outside', url };
+  if (decision.kind !== 'load') return decision;
+  let site = url;
+  if (url.length > maxLinkLength) {
+    const scheme = schemeOf(url);
+    if (scheme !== 'http' && scheme !== 'https') return decision;
+    const origin = webOrigin.exec(url)?.[0] ?? '';
+    // An authority too long to be a host's names no store.
+    if (!/[/\\?#]/.test(url.charAt(origin.length))) return { kind: 'outside', url };
+    site = `${origin}/`;
   }
-  return decision;
+  return isOtherSite(site, settings.storeBaseUrl) ? { kind: 'outside', url } : decision;
 }

@@ -50,7 +50,10 @@ export interface AppOptions {
   /** Page features in place of the brand's, as a build of a brand with them would embed. */
   pages?: Record<string, unknown>;
   /** The phone's state beyond connectivity and preferences (its apps, Wi-Fi, the push prompt). */
-  phone?: Pick<PhoneState, 'apps' | 'wifiEnabled' | 'notificationPromptPossible'>;
+  phone?: Pick<
+    PhoneState,
+    'apps' | 'wifiEnabled' | 'notificationPromptPossible' | 'permissions' | 'locationChoice'
+  >;
 }
 
 /** A finger on the screen, from `touchDown` until `lift`. */

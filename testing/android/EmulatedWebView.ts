@@ -1,4 +1,4 @@
-import type { CDPSession, Dialog, Frame, Page } from 'playwright-core';
+import type { CDPSession, Dialog, Frame, Page, Request } from 'playwright-core';
 
 /**
  * The library's native web view (RNCWebView with its RNCWebViewClient, RNCWebChromeClient and the
@@ -164,15 +164,29 @@ const singleWindowScript = `(function () {
 
 /**
  * WebSettings.setJavaScriptCanOpenWindowsAutomatically(false), the WebView's default: Blink opens
- * a window for a script only during a user gesture; otherwise window.open returns null and no
- * onCreateWindow comes. Chromium's headless shell opens them all.
+ * a new window for a script only during a user gesture; otherwise window.open returns null and no
+ * onCreateWindow comes. A window that exists already (one the page opened by its name, or a link's
+ * named target) is navigated without a gesture, as Blink's popup blocker only stops new windows;
+ * so is the page itself (`_self`, `_top`, `_parent`). Chromium's headless shell opens them all.
  */
 const gestureWindowsScript = `(function () {
   var open = window.open;
-  window.open = function () {
+  var windows = {};
+  var isNew = function (name) { var n = String(name === undefined || name === null ? '' : name).toLowerCase(); return n === '' || n === '_blank'; };
+  var isSelf = function (name) { var n = String(name).toLowerCase(); return n === '_self' || n === '_top' || n === '_parent'; };
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href][target]') : null;
+    if (link === null) return;
+    var name = link.getAttribute('target');
+    if (!isNew(name) && !isSelf(name) && !(name in windows)) windows[name] = null;
+  }, true);
+  window.open = function (url, name) {
     var activation = navigator.userActivation;
-    if (activation && !activation.isActive) return null;
-    return open.apply(window, arguments);
+    var known = !isNew(name) && (isSelf(name) || (String(name) in windows && !(windows[String(name)] && windows[String(name)].closed)));
+    if (activation && !activation.isActive && !known) return null;
+    var opened = open.apply(window, arguments);
+    if (opened && !isNew(name) && !isSelf(name)) windows[String(name)] = opened;
+    return opened;
   };
 })();`;
 
@@ -415,6 +429,8 @@ export class EmulatedWebView {
       await this.page.addInitScript(gestureWindowsScript);
     }
     this.page.on('popup', (popup) => this.onCreateWindow(popup));
+    // Every page of the view's own browser context but its own is a window it made.
+    this.page.context().on('request', (request) => this.windowRequest(request));
     // The library's chrome client leaves alert, confirm and prompt to the WebView, which shows its own
     // dialog and holds the page until the user answers; Playwright would dismiss them at once.
     this.page.on('dialog', (dialog) => this.dialogs.push(dialog));
@@ -860,14 +876,49 @@ export class EmulatedWebView {
 
   /**
    * RNCWebChromeClient.onCreateWindow with multiple windows on: a second WebView that nothing
-   * destroys. With an open-window handler its shouldOverrideUrlLoading sends onOpenWindow with the
-   * address and loads nothing; without one it loads the page out of sight.
+   * destroys, and the page may navigate it again as long as it likes (`window.open(url, name)`, its
+   * `location`). With an open-window handler its client's shouldOverrideUrlLoading sends onOpenWindow
+   * with the address of each navigation it is asked about and loads nothing; without one it loads
+   * the pages out of sight.
    */
   private onCreateWindow(popup: Page): void {
     this.extraWindows.push(popup);
     if (!this.props.hasOnOpenWindowEvent) return;
-    const targetUrl = popup.url();
-    if (targetUrl === '' || targetUrl === 'about:blank') return;
+    // Its later GET navigations are refused, as the client answers true; the first was under way
+    // before the window could be reached, and loads out of sight (it is reported all the same).
+    void popup
+      .route('**/*', (route) => {
+        const request = route.request();
+        const refused =
+          request.isNavigationRequest() &&
+          request.frame() === popup.mainFrame() &&
+          request.method() === 'GET';
+        return (refused ? route.abort('aborted') : route.continue()).catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  /**
+   * A document request of a window the view made. AwContentBrowserClient::ShouldOverrideUrlLoading
+   * asks only about GET navigations ("Only GETs can be overridden"), each redirect too: a POST (a
+   * form aimed at a new window) is never asked and its answer renders in the hidden window, while a
+   * redirect that turns it into a GET (the usual answer to a POST) is asked, with its own address.
+   */
+  private windowRequest(request: Request): void {
+    if (!this.props.hasOnOpenWindowEvent || this.destroyed) return;
+    if (!request.isNavigationRequest()) return;
+    let frame: Frame | null;
+    try {
+      frame = request.frame() as Frame | null;
+    } catch {
+      frame = null;
+    }
+    // A new window's first navigation comes before Playwright knows its frame.
+    if (frame !== null && (frame.page() === this.page || frame !== frame.page().mainFrame()))
+      return;
+    if (request.method() !== 'GET') return;
+    const targetUrl = request.url();
+    if (targetUrl === '' || targetUrl.startsWith('about:')) return;
     this.serial(() => this.emit('onOpenWindow', { targetUrl }));
   }
 }

@@ -19,6 +19,7 @@ import { scriptTimeoutMs } from '../../src/platform/webview/ScriptBridge';
 import { StoreWebView } from '../../src/platform/webview/StoreWebView';
 import type { StoreWebViewProps } from '../../src/platform/webview/StoreWebViewProps';
 import type { WebViewController } from '../../src/platform/webview/WebViewController';
+import { touchWebView } from '../webViewDocument';
 import { chromiumOnPath, until } from './chromiumBench';
 import { defaultDelivery, type Delivery } from './EmulatedWebView';
 import { FixtureServer, twinHostRules } from './fixtureServer';
@@ -132,6 +133,7 @@ function mount(
     onRenderProcessGone: (url) => log.push(`gone ${url === null ? null : short(url)}`),
     onOpenWindow: (url) => log.push(`window ${url}`),
     onPageRequest: () => undefined,
+    onTouch: () => undefined,
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: 'ZelVaniTest/1.0',
@@ -186,6 +188,10 @@ afterEach(() => {
 interface Routed extends Mounted {
   /** What the router handed to other apps, in order. */
   launched: string[];
+  /** The addresses that reached the app as new windows, in order. */
+  windows: string[];
+  /** Share sheets opened. */
+  shares: unknown[];
   /** The browser's state, fed the load events too (its loading layer, its error). */
   state: BrowserState;
   page(): import('playwright-core').Page;
@@ -194,6 +200,8 @@ interface Routed extends Mounted {
 /** The web view with the browser's own router and touch rule behind it, and a launcher that records. */
 function mountRouted(path: string): Routed {
   const launched: string[] = [];
+  const windows: string[] = [];
+  const shares: unknown[] = [];
   const record = (url: string) => (launched.push(url), Promise.resolve(true));
   const launcher: Launcher = {
     canLaunch: async () => true,
@@ -205,7 +213,7 @@ function mountRouted(path: string): Routed {
     storeBaseUrl: server.origin,
     whatsAppSendPrefix: 'https://api.whatsapp.com/send',
     whatsAppShortLinkBase: 'https://wa.me/',
-    shareSheet: { open: async () => undefined },
+    shareSheet: { open: async (content: unknown) => void shares.push(content) },
     location: {},
   } as unknown as HandOff;
   const state = new BrowserState(
@@ -228,7 +236,8 @@ function mountRouted(path: string): Routed {
       onCreated: (controller) => state.webViewCreated(controller),
       shouldStartLoad: (url) => state.links.shouldStartLoad(url),
       onPageRequest: (request) => state.requests.handle(request),
-      onOpenWindow: (url) => state.links.openWindow(url),
+      onOpenWindow: (url) => (windows.push(url), state.links.openWindow(url)),
+      onTouch: (phase) => state.links.touched(phase),
     },
     {
       onPageStarted: state.pageStarted,
@@ -240,6 +249,8 @@ function mountRouted(path: string): Routed {
   return {
     ...app,
     launched,
+    windows,
+    shares,
     state,
     page() {
       const view = app.native().view;
@@ -249,12 +260,52 @@ function mountRouted(path: string): Routed {
   };
 }
 
+/**
+ * A tap on the page as the phone makes it: React Native's touch system reports the finger on the
+ * web view, Chromium taps the element, and the finger leaves.
+ */
+async function tap(app: Routed, selector: string): Promise<void> {
+  touchWebView('start');
+  await app.page().click(selector);
+  touchWebView('end');
+}
+
+/** The page channel's token, as a page that read the script's text would know it. */
+const channelToken = (script: string) => {
+  const found = /\\"page\\":\\"([0-9a-z]+)|message\.page = "([0-9a-z]+)"/.exec(script);
+  return found?.[1] ?? found?.[2] ?? '';
+};
+
+/**
+ * What a script that has the channel's token posts to forge the shopper's touch (and a share, a
+ * pull, a location request), in the script's message form of either kind.
+ */
+const forgeries = `function (token) {
+  var post = window.ReactNativeWebView.postMessage;
+  ['touch', 'share', 'location'].forEach(function (kind) {
+    var message = { kind: kind, id: 1, text: 'x', phase: 'end', distance: 500 };
+    post(JSON.stringify({ page: token, message: message }));
+    message.page = token;
+    post(JSON.stringify(message));
+  });
+  ['move', 'end'].forEach(function (phase) {
+    post(JSON.stringify({ page: token, message: { kind: 'pull', phase: phase, distance: 500 } }));
+    post(JSON.stringify({ page: token, kind: 'pull', phase: phase, distance: 500 }));
+  });
+}`;
+
 /** Sets how the current stand-in delivers what a phone leaves to chance. */
 function deliver(app: Mounted, delivery: Partial<Delivery>): void {
   const view = app.native().view;
   if (view === null) throw new Error('no page');
   view.delivery = { ...defaultDelivery, ...delivery };
 }
+
+/** The page-start marker's token, as a page that read the script's text would know it. */
+const markerToken = (script: string) => {
+  const found = /document: "([0-9a-z]+)"|\\"document\\":\\"([0-9a-z]+)/.exec(script);
+  return found?.[1] ?? found?.[2] ?? '';
+};
 
 /** Starts and finishes in the log, one each per page, none left open. */
 const pagesOf = (log: string[]) =>
@@ -592,7 +643,7 @@ describe('a navigation the app refused', () => {
   test('a phone link on the home page leaves its page, its address and Back as they were', async () => {
     const app = mountRouted('/');
     await app.finished(1);
-    await app.page().click('#tel');
+    await tap(app, '#tel');
     await until('the dialer', () => app.launched.length > 0);
     await pause(400);
     expect(app.launched).toEqual(['tel:+905551112233']);
@@ -728,7 +779,7 @@ describe('a JavaScript thread busy past the 250 ms lock', () => {
     const app = mountRouted('/');
     await app.finished(1);
     deliver(app, { javaScriptBusyMs: 400 });
-    await app.page().click('#tel');
+    await tap(app, '#tel');
     await until('the dialer', () => app.launched.length > 0);
     await pause(600);
     expect(app.launched).toEqual(['tel:+905551112233']);
@@ -800,7 +851,7 @@ describe('which navigations ask, and what a page can open', () => {
         }, 50),
       ),
     );
-    await app.page().click('#tel');
+    await tap(app, '#tel');
     await until('the second question', () => app.asked.length >= 2);
     await pause(300);
     expect(app.asked).toEqual(['tel:+905551112233', 'tel:+905550000099']);
@@ -815,7 +866,7 @@ describe('which navigations ask, and what a page can open', () => {
   test("an intent link naming its package opens that package's store page, not whatever claims its scheme", async () => {
     const app = mountRouted('/');
     await app.finished(1);
-    await app.page().click('#intent');
+    await tap(app, '#intent');
     await until('the app store', () => app.launched.length > 0);
     expect(app.launched).toEqual(['market://details?id=com.example.magaza']);
   });
@@ -836,7 +887,7 @@ describe('script replies and forged markers', () => {
     await app.finished(1);
     const view = app.native().view;
     if (view === null) throw new Error('no page');
-    const token = /document: "([^"]+)"/.exec(view.documentScriptForCases)?.[1] ?? '';
+    const token = markerToken(view.documentScriptForCases);
     expect(token).not.toBe('');
     // What a page's script (or a frame's) that has read the token could post.
     const script = `(function (token, base) {
@@ -855,6 +906,202 @@ describe('script replies and forged markers', () => {
     );
     await pause(800);
     expect(steps(app.log)).toEqual(['started /cerceve', 'finished /cerceve']);
+  });
+});
+
+describe('no form leaves out of sight', () => {
+  const base = async (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const element = document.createElement('base');
+      element.target = '_blank';
+      document.head.append(element);
+    });
+  test.each<
+    [string, string, string, ((page: import('playwright-core').Page) => Promise<void>) | null]
+  >([
+    ['a POST form aimed at a new window', '#post-blank-send', '/gonder?yol=hedef', null],
+    [
+      'a POST form whose button names a new window',
+      '#post-formtarget-send',
+      '/gonder?yol=dugme',
+      null,
+    ],
+    [
+      'a POST form under a base target of a new window',
+      '#post-base-send',
+      '/gonder?yol=taban',
+      base,
+    ],
+    [
+      'form.submit() of a POST form aimed at a new window',
+      '#post-script-send',
+      '/gonder?yol=betik',
+      null,
+    ],
+  ])('%s is sent and answered in the view', async (_, selector, path, prepare) => {
+    const app = mount('/formlar');
+    await app.finished(1);
+    const page = app.native().view?.pageForCases;
+    if (page === undefined) throw new Error('no page');
+    await prepare?.(page);
+    await page.click(selector);
+    await app.finished(2);
+    expect(steps(app.log)).toEqual([
+      'started /formlar',
+      'finished /formlar',
+      `started ${path}`,
+      `finished ${path}`,
+    ]);
+    expect(server.requests(path)).toBe(1);
+    expect(app.native().view?.extraWindows).toEqual([]);
+  });
+
+  test('a GET form aimed at a new window stays a new-window navigation, handed to the app', async () => {
+    const app = mount('/formlar');
+    await app.finished(1);
+    await app.native().view?.pageForCases.click('#get-blank-send');
+    await until('the window', () => app.log.some((line) => line.startsWith('window ')));
+    expect(steps(app.log)).toEqual([
+      'started /formlar',
+      'finished /formlar',
+      `window ${server.origin}/urun.html?ara=gomlek`,
+    ]);
+  });
+});
+
+describe('a window the page opened', () => {
+  test('is steered again without a gesture, each address reaching the app; a new one still needs a gesture', async () => {
+    const app = mount('/formlar');
+    await app.finished(1);
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    // One tap makes the window (an empty one: nothing to hand over); then the tap's activation
+    // runs out (Blink keeps it for five seconds).
+    await view.pageForCases.click('#name-window');
+    await until('the window', () => view.extraWindows.length === 1);
+    await pause(5200);
+    await view.evaluateAsPage("window.open('/urun.html?adim=1', 'vitrin')");
+    await view.evaluateAsPage("window.open('', 'vitrin').location.href = '/urun.html?adim=2'");
+    await view.evaluateAsPage("window.open('/urun.html?adim=3', 'baska')");
+    await until('two addresses', () => app.log.filter((l) => l.startsWith('window ')).length >= 2);
+    await pause(300);
+    expect(app.log.filter((line) => line.startsWith('window '))).toEqual([
+      `window ${server.origin}/urun.html?adim=1`,
+      `window ${server.origin}/urun.html?adim=2`,
+    ]);
+    expect(view.extraWindows).toHaveLength(1);
+  });
+});
+
+describe('at most one page-start marker per load', () => {
+  test('markers posted during a slow load after a history step start no page', async () => {
+    const app = mount('/yavas');
+    await until('the slow page', () => app.log.includes('started /yavas'));
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    await view.pageForCases.evaluate(
+      `(function (token) {
+        history.pushState({}, '', '/yavas?adim=2');
+        for (var i = 0; i < 1000; i++)
+          window.ReactNativeWebView.postMessage(JSON.stringify({ document: token, url: window.location.href }));
+      })(${JSON.stringify(markerToken(view.documentScriptForCases))})`,
+    );
+    await app.finished(1);
+    await pause(500);
+    expect(steps(app.log)).toEqual(['started /yavas', 'finished /yavas?adim=2']);
+  });
+});
+
+describe('a touch the page makes opens nothing', () => {
+  /** The routed web view, its launches, and what reached the share sheet and the reload. */
+  async function routed(path: string) {
+    const app = mountRouted(path);
+    await app.finished(1);
+    const token = channelToken(app.native().view?.documentScriptForCases ?? '');
+    expect(token).not.toBe('');
+    return { app, token };
+  }
+
+  test('a foreign page that has the token and forges touches opens none of ten apps', async () => {
+    const { app, token } = await routed('/');
+    await app
+      .native()
+      .view?.evaluateAsPage(
+        `window.location.href = ${JSON.stringify(`${server.outside}/urun.html`)}`,
+      );
+    await app.finished(2);
+    for (let i = 0; i < 10; i++) {
+      await app
+        .native()
+        .view?.evaluateAsPage(
+          `(${forgeries})(${JSON.stringify(token)}); window.location.href = 'sms:+9055500000${i}';`,
+        );
+      await pause(60);
+    }
+    await until(
+      'ten questions',
+      () => app.asked.filter((url) => url.startsWith('sms:')).length >= 10,
+    );
+    await pause(300);
+    expect(app.launched).toEqual([]);
+  });
+
+  test("an advertising frame on the store's page that has the token opens none of five apps", async () => {
+    const { app, token } = await routed('/cerceve');
+    const frame = () =>
+      app
+        .page()
+        .frames()
+        .find((f) => f.url().startsWith(server.outside));
+    await until('the outside frame', () => frame() !== undefined);
+    for (let i = 0; i < 5; i++) {
+      await frame()?.evaluate(
+        `(${forgeries})(${JSON.stringify(token)}); window.location.href = 'intent://x#Intent;scheme=tel;end';`,
+      );
+      await pause(60);
+    }
+    await until('five questions', () => app.asked.length >= 5);
+    await pause(300);
+    expect(app.launched).toEqual([]);
+  });
+
+  test("a third-party script on the store's page that has the token opens no share sheet, no reload, no app", async () => {
+    const { app, token } = await routed('/');
+    const reloads = () => app.native().view?.commands.filter((name) => name === 'reload').length;
+    const before = reloads();
+    for (let i = 0; i < 5; i++) {
+      await app
+        .native()
+        .view?.evaluateAsPage(
+          `(${forgeries})(${JSON.stringify(token)}); window.location.href = 'tel:+9055500001${i}';`,
+        );
+      await pause(60);
+    }
+    await until('five questions', () => app.asked.length >= 5);
+    await pause(300);
+    expect(app.shares).toEqual([]);
+    expect(reloads()).toBe(before);
+    expect(app.launched).toEqual([]);
+  });
+
+  test('a window the page steers after the touch has gone opens no app and no site', async () => {
+    const { app } = await routed('/formlar');
+    const view = app.native().view;
+    if (view === null) throw new Error('no page');
+    await tap(app, '#name-window');
+    await until('the window', () => view.extraWindows.length === 1);
+    // The tap's touch runs out a second after its end.
+    await pause(1100);
+    for (let i = 0; i < 5; i++) {
+      await view.evaluateAsPage(`window.open('tel:+9055500002${i}', 'vitrin')`);
+      await view.evaluateAsPage(`window.open('https://reklam.example/${i}', 'vitrin')`);
+    }
+    await until('the addresses', () => app.windows.length >= 10);
+    await pause(300);
+    expect(app.launched).toEqual([]);
+    expect(steps(app.log).filter((line) => line.startsWith('started '))).toEqual([
+      'started /formlar',
+    ]);
   });
 });
 

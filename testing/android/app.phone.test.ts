@@ -5,7 +5,11 @@ import { exportedBundle } from './exportedBundle';
 interface BrandInBuild {
   tabs: { title: string; path?: string }[];
   menu: { click: string; buttonProbe: string; openProbe: string };
-  texts: { exitMessage: string; offline: { title: string; button: string } };
+  texts: {
+    exitMessage: string;
+    offline: { title: string; button: string };
+    preciseLocation: { title: string; message: string };
+  };
 }
 
 // The brand the export was built with, as the phone finds it in the embedded app config.
@@ -154,5 +158,91 @@ describe('the app on the phone stand-in', () => {
     for (const script of [buttonProbe, click, openProbe])
       expect(view.injected.some((injected) => injected.includes(script.trim()))).toBe(true);
     expect(on.errors).toEqual([]);
+  });
+
+  test.each([
+    [
+      'with the approximate location held, the settings are offered instead of a request the system ignores',
+      ['android.permission.ACCESS_COARSE_LOCATION'],
+      true,
+    ],
+    ['with none held, both are asked for in one request', [], false],
+  ])('a page that asks for the location: %s', async (_, permissions, offered) => {
+    const on = await started({ pages: { geolocation: true }, phone: { permissions } });
+    const view = await on.webViews()[0]?.ready;
+    if (view === undefined) throw new Error('no web view');
+    await view.pageForCases.evaluate(
+      'navigator.geolocation.getCurrentPosition(function () {}, function () {})',
+    );
+    const { title, message } = brand().texts.preciseLocation;
+    const dialog = `DialogManagerAndroid.showAlert ${title}: ${message}`;
+    const request = (call: string) =>
+      call.startsWith('PermissionsAndroid.requestMultiplePermissions');
+    await on.phone.until('the answer', () =>
+      on.modules.calls.some((call) => call === dialog || request(call)),
+    );
+    await on.phone.settle(100);
+    expect(on.modules.calls.includes(dialog)).toBe(offered);
+    expect(on.modules.calls.filter(request)).toEqual(
+      offered
+        ? []
+        : [
+            'PermissionsAndroid.requestMultiplePermissions android.permission.ACCESS_FINE_LOCATION,android.permission.ACCESS_COARSE_LOCATION',
+          ],
+    );
+    expect(on.errors).toEqual([]);
+  });
+
+  describe("the shopper's touch comes from the phone's touch system", () => {
+    /** The web view's page and where on screen an element of it lies. */
+    async function onPage(on: AppOnPhone, selector: string) {
+      const node = on.nodes('RNCWebView')[0];
+      const view = await on.webViews()[0]?.ready;
+      const frame = node === undefined ? null : on.phone.fabric.frameOf(node);
+      if (view === undefined || frame === null) throw new Error('no web view on screen');
+      const box = await view.pageForCases.locator(selector).boundingBox();
+      if (box === null) throw new Error(`no ${selector} on the page`);
+      const inPage = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return {
+        view,
+        inPage,
+        onScreen: { x: frame.pageX + inPage.x, y: frame.pageY + inPage.y },
+      };
+    }
+    const opened = (on: AppOnPhone) =>
+      on.modules.calls.filter((call) => call.startsWith('opened '));
+
+    test("a tap on a phone link opens the dialer, though the link's question comes before the tap's end", async () => {
+      const on = await started();
+      const { view, inPage, onScreen } = await onPage(on, '#tel');
+      const finger = on.touchDown(onScreen);
+      await on.phone.eventsDelivered();
+      expect(on.phone.fabric.delivered.at(-1)?.tag).toBe(on.nodes('RNCWebView')[0]?.tag);
+      // The finger leaves less than a frame before the link's question reaches JavaScript: the
+      // question holds the UI thread, and the touch's end waits in Fabric's queue behind it.
+      const held = on.phone.fabric.holdUiThread();
+      on.lift(finger);
+      const questions = view.questions.length;
+      await view.pageForCases.mouse.click(inPage.x, inPage.y);
+      await on.phone.until('the question', () => view.questions.length > questions);
+      await on.phone.until('the dialer', () => opened(on).length > 0);
+      expect(on.phone.fabric.pendingEvents).toBeGreaterThan(0);
+      held();
+      await on.phone.eventsDelivered();
+      expect(opened(on)).toEqual(['opened tel:+905551112233']);
+      expect(on.errors).toEqual([]);
+    });
+
+    test('without a touch the same link opens nothing, whatever the page posts', async () => {
+      const on = await started();
+      const { view } = await onPage(on, '#tel');
+      await view.evaluateAsPage(
+        "window.dispatchEvent(new PointerEvent('pointerdown')); document.getElementById('tel').click();",
+      );
+      await on.phone.until('the question', () => view.questions.length > 0);
+      await on.phone.settle(300);
+      expect(opened(on)).toEqual([]);
+      expect(on.errors).toEqual([]);
+    });
   });
 });

@@ -92,6 +92,7 @@ export class FixtureServer {
       '/yonlendir': { status: 302, headers: { location: '/urun.html' }, body: () => '' },
       '/www': { status: 301, headers: { location: `${this.twinHost}/menu` }, body: () => '' },
       '/gonder': { body: () => page('urun.html').replace('Ürün</h1>', 'Gönderildi</h1>') },
+      '/formlar': { body: () => page('forms.html') },
       // Answers that leave the page as it is: no content, a reset, a file to save.
       '/bos': { status: 204, body: () => '' },
       '/sifirla': { status: 205, body: () => '' },

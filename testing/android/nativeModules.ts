@@ -36,6 +36,10 @@ export interface PhoneState {
    * (getCanRequestPermission: false once the user refused it for good); true when not given.
    */
   notificationPromptPossible?: boolean;
+  /** Runtime permissions the app holds already, by their Android names. */
+  permissions?: string[];
+  /** What the user answers in the location dialog; "precise" when not given. */
+  locationChoice?: 'precise' | 'approximate' | 'refuse';
 }
 
 /** An app installed on the phone: its package and the schemes its activities view. */
@@ -687,26 +691,50 @@ export function phoneModules(state: PhoneState): PhoneModules {
           showAlert: (options: { title?: string; message?: string }) =>
             note(`DialogManagerAndroid.showAlert ${options.title ?? ''}: ${options.message ?? ''}`),
         }),
-      // react-native ReactAndroid/.../modules/permissions/PermissionsModule.kt: nothing is granted
-      // before the app asks, and the user allows what it asks for
-      PermissionsAndroid: (phone) =>
-        module(phone, 'PermissionsAndroid', {
+      // react-native ReactAndroid/.../modules/permissions/PermissionsModule.kt: checkPermission
+      // answers what is held; requestMultiplePermissions asks the system only for what is not
+      // granted yet, and the system (Android 12 and later) ignores a request for the precise
+      // location alone, without a dialog, while the approximate one is held; the user answers
+      // the dialog as the case says
+      PermissionsAndroid: (phone) => {
+        const held = new Set(state.permissions ?? []);
+        const fine = 'android.permission.ACCESS_FINE_LOCATION';
+        const coarse = 'android.permission.ACCESS_COARSE_LOCATION';
+        const choice = state.locationChoice ?? 'precise';
+        const answer = (permission: string) =>
+          choice === 'precise' || (choice === 'approximate' && permission === coarse);
+        return module(phone, 'PermissionsAndroid', {
           checkPermission: (permission: string) => {
             note(`PermissionsAndroid.checkPermission ${permission}`);
-            return resolved(false);
+            return resolved(held.has(permission));
           },
           shouldShowRequestPermissionRationale: () => resolved(false),
           requestPermission: (permission: string) => {
             note(`PermissionsAndroid.requestPermission ${permission}`);
-            return resolved('granted');
+            if (held.has(permission)) return resolved('granted');
+            if (answer(permission)) held.add(permission);
+            return resolved(held.has(permission) ? 'granted' : 'never_ask_again');
           },
           requestMultiplePermissions: (permissions: string[]) => {
-            note(`PermissionsAndroid.requestMultiplePermissions ${permissions.join(',')}`);
-            return resolved(
-              phone.data(Object.fromEntries(permissions.map((name) => [name, 'granted']))),
+            const asked = permissions.filter((name) => !held.has(name));
+            const ignored =
+              device.sdk >= 31 &&
+              asked.includes(fine) &&
+              !asked.includes(coarse) &&
+              held.has(coarse);
+            note(
+              `PermissionsAndroid.requestMultiplePermissions ${asked.join(',')}${ignored ? ' (ignored: no dialog)' : ''}`,
             );
+            if (!ignored) for (const name of asked) if (answer(name)) held.add(name);
+            // A refusal without a rationale to show reads as "never ask again" there.
+            const results = permissions.map((name) => [
+              name,
+              held.has(name) ? 'granted' : 'never_ask_again',
+            ]);
+            return resolved(phone.data(Object.fromEntries(results)));
           },
-        }),
+        });
+      },
       // react-native ReactAndroid/.../modules/share/ShareModule.kt: the chooser opened
       ShareModule: (phone) =>
         module(phone, 'ShareModule', {

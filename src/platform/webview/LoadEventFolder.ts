@@ -96,6 +96,12 @@ class DocumentList {
  * document's marker for a load that failed before it committed) starts nothing on its own. A
  * finish with nothing committed ends no page unless its error follows: then it was a failed load,
  * whose error page commits later and posts no marker of the store's.
+ *
+ * At most one marker per load starts a page: a page script that has read the marker's text could
+ * post many during its own slow load, each meeting a commit of its own history steps. A load is
+ * what the app expects (the first, each navigation it allowed or made itself) and what follows a
+ * page's finish; a document that starts while a page is still loading, without either (the page's
+ * own history step or form post), is then finished without a start of its own.
  */
 export class LoadEventFolder {
   private open = false;
@@ -109,6 +115,8 @@ export class LoadEventFolder {
   private readonly markers = new DocumentList();
   /** Documents that finished before their marker came. */
   private readonly lateMarkers = new DocumentList();
+  /** Whether a marker may still start a page in the current load. */
+  private markerAllowed = true;
 
   constructor(
     private readonly events: LoadEvents,
@@ -126,14 +134,23 @@ export class LoadEventFolder {
     this.commits.add(url);
   }
 
+  /** A new load begins that the app expects (it allowed the navigation, or made it). */
+  expectLoad(): void {
+    this.markerAllowed = true;
+  }
+
   /** A new document's marker, posted from the document at `url`. */
   document(url: string): void {
     const held = this.heldFinish;
-    if (
+    const heldMatches =
       held !== null &&
       sameDocument(held.url, url) &&
-      (held.kind === 'open-or-newer' || held.kind === 'failed-or-none')
-    ) {
+      (held.kind === 'open-or-newer' || held.kind === 'failed-or-none');
+    // A late marker of a document that has started and finished already starts nothing more.
+    if (!heldMatches && this.lateMarkers.take(url)) return;
+    if (!this.markerAllowed) return;
+    this.markerAllowed = false;
+    if (held !== null && heldMatches) {
       // The finish is this new document's (its commit was taken by the finish), or one whose
       // commit did not say it was loading: a page after all.
       this.clearHeld();
@@ -145,7 +162,6 @@ export class LoadEventFolder {
       this.newDocument(url);
       return;
     }
-    if (this.lateMarkers.take(url)) return;
     this.markers.add(url);
   }
 
@@ -208,6 +224,7 @@ export class LoadEventFolder {
     this.markers.clear();
     this.lateMarkers.clear();
     this.open = false;
+    this.markerAllowed = true;
   }
 
   private newDocument(url: string): void {
@@ -232,6 +249,7 @@ export class LoadEventFolder {
 
   private finishPage(url: string): void {
     this.open = false;
+    this.markerAllowed = true;
     this.events.pageFinished(url);
   }
 

@@ -2,6 +2,7 @@ import type { ComponentRef } from 'react';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { isWebUrl } from '../../links/storeHost';
 import { isStoreOrigin, originOf } from '../../links/storeOrigin';
 import { LoadEventFolder } from './LoadEventFolder';
 import { randomId, ScriptBridge } from './ScriptBridge';
@@ -49,7 +50,11 @@ export class NativeWebViewSession {
   readonly bridge: ScriptBridge;
   readonly folder: LoadEventFolder;
   readonly controller: WebViewController;
-  /** Posted by every new document the web view starts. */
+  /**
+   * Posted by every new document the web view starts; it expects `post` (the web view's channel as
+   * the document had it when the script started) and `quote` (JSON.stringify, as captured then) in
+   * scope.
+   */
   readonly documentScript: string;
   private readonly token = randomId();
   private readonly storeOrigin: string | null;
@@ -63,7 +68,10 @@ export class NativeWebViewSession {
 
   constructor(private readonly storeUrlGiven: string) {
     this.storeOrigin = originOf(storeUrlGiven);
-    this.documentScript = `window.ReactNativeWebView.postMessage(JSON.stringify({ document: ${JSON.stringify(this.token)}, url: String(window.location.href) }));`;
+    // The text is joined from strings around the document's own address (Location's href cannot
+    // be redefined by the page), so no object or function of the page's sees the token.
+    const head = JSON.stringify(`{"document":${JSON.stringify(this.token)},"url":`);
+    this.documentScript = `post(${head} + quote('' + window.location.href) + '}');`;
     this.bridge = new ScriptBridge((script) => this.inject(script));
     this.folder = new LoadEventFolder({
       pageStarted: (url) => {
@@ -81,12 +89,19 @@ export class NativeWebViewSession {
         // The app's own load of an address it refused as a link (a share link that could not be
         // handed off) is a page like any other.
         this.forgetRefused(url);
+        this.folder.expectLoad();
         this.command((native) => Commands.loadUrl(native, url));
       },
-      reload: () => this.command((native) => Commands.reload(native)),
+      reload: () => {
+        this.folder.expectLoad();
+        this.command((native) => Commands.reload(native));
+      },
       currentUrl: async () => this.url,
       canGoBack: async () => this.backPossible,
-      goBack: () => this.command((native) => Commands.goBack(native)),
+      goBack: () => {
+        this.folder.expectLoad();
+        this.command((native) => Commands.goBack(native));
+      },
       runJavaScriptReturningResult: (script) => this.evaluate(script),
       runJavaScript: (script) => void this.inject(`try {\n${script}\n} catch (e) {}\ntrue;`),
     };
@@ -110,6 +125,11 @@ export class NativeWebViewSession {
   /** Hands the controller out once the web view is on screen. */
   announce(): void {
     this.handlers?.onCreated(this.controller);
+  }
+
+  /** The navigation hook let a navigation to `url` through: a new document may start. */
+  allowed(url: string): void {
+    if (isWebUrl(url)) this.folder.expectLoad();
   }
 
   /** The navigation hook refused `url`. */

@@ -28,6 +28,8 @@ function nativeEvent(fields: object) {
 
 type Step =
   | ['wait']
+  /** The page asks to navigate (a link, a script, a redirect), and the app lets it. */
+  | ['ask', string]
   | ['doc', string]
   | ['start', string, boolean]
   | ['progress', number]
@@ -38,6 +40,13 @@ type Step =
 function fire(step: Exclude<Step, ['wait']>) {
   const view = screen.getByTestId('store-webview');
   switch (step[0]) {
+    case 'ask':
+      fireEvent(
+        view,
+        'shouldStartLoadWithRequest',
+        nativeEvent({ url: step[1], lockIdentifier: 1 }),
+      );
+      break;
     case 'doc':
       postMessage(documentMarker(step[1]));
       break;
@@ -98,6 +107,7 @@ function setup(overrides: Partial<StoreWebViewProps> = {}) {
     onRenderProcessGone: (url) => log.push(`gone ${url}`),
     onOpenWindow: (url) => log.push(`window ${url}`),
     onPageRequest: () => undefined,
+    onTouch: () => undefined,
     pullToRefresh: true,
     geolocation: false,
     applicationNameForUserAgent: 'ZelVaniTest/1.0',
@@ -298,6 +308,7 @@ describe('load events reach the app in its order', () => {
       [
         ['start', store, true],
         ['doc', store],
+        ['ask', `${store}/hata`],
         ['http', 500, `${store}/hata`],
         ['start', `${store}/hata`, true],
         ['doc', `${store}/hata`],
@@ -366,11 +377,26 @@ describe('load events reach the app in its order', () => {
       [
         ['start', store, true],
         ['doc', store],
+        ['ask', `${store}/b`],
         ['start', `${store}/b`, true],
         ['doc', `${store}/b`],
         ['finish', `${store}/b`],
       ],
       [`started ${store}`, `started ${store}/b`, `finished ${store}/b`],
+    ],
+    [
+      "markers beyond the load's one, after the page's own history step while it loads",
+      [
+        ['start', `${store}/yavas`, true],
+        ['doc', `${store}/yavas`],
+        ['start', `${store}/yavas?adim=2`, true],
+        ['doc', `${store}/yavas?adim=2`],
+        ['doc', `${store}/yavas?adim=2`],
+        ['finish', `${store}/yavas?adim=2`],
+        ['wait'],
+        ['doc', `${store}/yavas?adim=2`],
+      ],
+      [`started ${store}/yavas`, `finished ${store}/yavas?adim=2`],
     ],
     [
       'a finish that comes before its own marker',
@@ -387,6 +413,7 @@ describe('load events reach the app in its order', () => {
       [
         ['start', `${store}/yavas`, true],
         ['doc', `${store}/yavas`],
+        ['ask', `${store}/b`],
         ['start', `${store}/b`, true],
         ['finish', `${store}/b`],
         ['doc', `${store}/b`],

@@ -28,6 +28,7 @@ export function StoreWebView(props: StoreWebViewProps) {
   // page of its own is sent back to that page by the top window's Back, which restores each frame
   // as it stood at the entry it returns to.
   const [src] = useState(() => props.initialUrl);
+  const onTouch = useRef(props.onTouch);
   // Each new document starts with the latest span; the one on screen gets each new one.
   const raisedSpan = useRaisedSpan(props.raisedSpans);
   const span = useRef(raisedSpan);
@@ -38,6 +39,7 @@ export function StoreWebView(props: StoreWebViewProps) {
   useLayoutEffect(() => {
     session.deliverTo(props);
     channel.deliverTo(props.onPageRequest);
+    onTouch.current = props.onTouch;
   });
   useLayoutEffect(() => {
     // The page script runs in each new document, as the phone's web view runs it; a function made
@@ -50,6 +52,14 @@ export function StoreWebView(props: StoreWebViewProps) {
       `with (window) {\n${channel.script}\n}`,
     ) as (scope: FrameWindow, post: (message: string) => void, isTopDocument: boolean) => void;
     session.runAtDocumentStart((win) => {
+      // The browser's own pointer events (a page's script makes none that are trusted) stand in
+      // for the phone's touch system.
+      const touch = (phase: 'start' | 'end') => (event: Event) => {
+        if (event.isTrusted) onTouch.current(phase);
+      };
+      win.addEventListener('pointerdown', touch('start'), { capture: true, passive: true });
+      for (const type of ['pointerup', 'pointercancel'])
+        win.addEventListener(type, touch('end'), { capture: true, passive: true });
       const origin = win.location.origin;
       run.call(win, win, (message) => channel.receive(String(message), origin), true);
       const bar = new Function(

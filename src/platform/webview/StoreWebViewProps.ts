@@ -27,8 +27,13 @@ export interface StoreWebViewProps {
   onRenderProcessGone: (lastStoreUrl: string | null) => void;
   /** A link or script asked for a new window: the web view keeps one and hands the address over. */
   onOpenWindow: (url: string) => void;
-  /** What the store's top document asks of the app: a touch, a share call, a pull. */
+  /** What the store's top document asks of the app: a share call, a pull, the location. */
   onPageRequest: (request: PageRequest) => void;
+  /**
+   * The shopper's finger on the web view, from the platform's own touch system (never from the
+   * page): `start` when a finger goes down, `end` when the last one leaves.
+   */
+  onTouch: (phase: 'start' | 'end') => void;
   /** The page reports pulls at its top. */
   pullToRefresh: boolean;
   /** The page may ask for the phone's location. */

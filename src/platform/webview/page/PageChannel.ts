@@ -1,5 +1,5 @@
 import { isWebUrl } from '../../../links/storeHost';
-import { originOf } from '../../../links/storeOrigin';
+import { isStoreOrigin, originOf } from '../../../links/storeOrigin';
 import { randomId } from '../ScriptBridge';
 import { pageScript } from './pageScript';
 import type { PageRequest, ShareContent } from './PageRequest';
@@ -24,7 +24,7 @@ function shareContent(message: Record<string, unknown>): ShareContent | null {
 }
 
 export interface PageChannelOptions {
-  /** The store's origin: only its top document is heard. */
+  /** The store's origin: only its top document (or its `www.` twin's) is heard. */
   storeUrl: string;
   pullToRefresh: boolean;
   geolocation: boolean;
@@ -33,20 +33,19 @@ export interface PageChannelOptions {
 }
 
 /**
- * The page script's messages to the app (a touch, a share call, a pull) and the answers back. Only
- * messages with this channel's token, from the store's origin, are taken.
+ * The page script's messages to the app (a share call, a pull, a location request) and the answers
+ * back. A page's report of a touch is none of them: touches come from the platform. Only messages with this channel's token, from a top document of the store's origin
+ * or its `www.` twin, are taken; a location request from anywhere else is refused at once.
  */
 export class PageChannel {
   private readonly token = randomId();
   private readonly replyKey = `__share${randomId()}`;
   private readonly locationKey = `__location${randomId()}`;
-  private readonly storeOrigin: string | null;
   private onRequest: ((request: PageRequest) => void) | null = null;
   /** The pieces' script; it expects `post` and `isTopDocument` in scope (see `pageScript`). */
   readonly script: string;
 
   constructor(private readonly options: PageChannelOptions) {
-    this.storeOrigin = originOf(options.storeUrl);
     this.script = pageScript({
       token: this.token,
       replyKey: this.replyKey,
@@ -64,19 +63,22 @@ export class PageChannel {
   /** Takes a page message; answers whether it was this channel's. `origin` is the sender's. */
   receive(data: string, origin: string | undefined): boolean {
     if (data.length > maxMessageLength || !data.includes(this.token)) return false;
-    let message: unknown;
+    let envelope: unknown;
     try {
-      message = JSON.parse(data);
+      envelope = JSON.parse(data);
     } catch {
       return false;
     }
-    if (typeof message !== 'object' || message === null) return false;
+    if (typeof envelope !== 'object' || envelope === null) return false;
+    const { page, message } = envelope as Record<string, unknown>;
+    if (page !== this.token) return false;
+    if (typeof message !== 'object' || message === null) return true;
     const fields = message as Record<string, unknown>;
-    if (fields.page !== this.token) return false;
-    if (this.storeOrigin === null || originOf(origin) !== this.storeOrigin) {
-      // A touch counts on any site's top document (a bank's page links to the bank's app): only a
-      // top document runs the script that knows the token. Everything else is the store's alone.
-      if (fields.kind === 'touch' && originOf(origin) !== null) this.onRequest?.({ kind: 'touch' });
+    const sender = originOf(origin);
+    if (!isStoreOrigin(sender, this.options.storeUrl)) {
+      // The requests are the store's alone; another site's location call ends at once instead of
+      // waiting for an answer for ever.
+      if (fields.kind === 'location') this.answerLocation(false);
       return true;
     }
     const request = this.request(fields);
@@ -86,8 +88,6 @@ export class PageChannel {
 
   private request(fields: Record<string, unknown>): PageRequest | null {
     switch (fields.kind) {
-      case 'touch':
-        return { kind: 'touch' };
       case 'pull': {
         const { phase, distance } = fields;
         if (typeof phase !== 'string' || !pullPhases.has(phase)) return null;
@@ -99,17 +99,18 @@ export class PageChannel {
         };
       }
       case 'location': {
+        // With the location off the page never gets it, whatever its message says.
+        if (!this.options.geolocation) {
+          this.answerLocation(false);
+          return null;
+        }
         let answered = false;
         return {
           kind: 'location',
           answer: (granted) => {
             if (answered) return;
             answered = true;
-            const key = JSON.stringify(this.locationKey);
-            const answer = JSON.stringify(granted ? 'granted' : 'denied');
-            this.options.run(
-              `(function () { var answer = window[${key}]; if (typeof answer === 'function') answer(${answer}); })();`,
-            );
+            this.answerLocation(granted);
           },
         };
       }
@@ -136,6 +137,14 @@ export class PageChannel {
       default:
         return null;
     }
+  }
+
+  private answerLocation(granted: boolean): void {
+    const key = JSON.stringify(this.locationKey);
+    const answer = JSON.stringify(granted ? 'granted' : 'denied');
+    this.options.run(
+      `(function () { var answer = window[${key}]; if (typeof answer === 'function') answer(${answer}); })();`,
+    );
   }
 
   private answerShare(id: number, errorName: string | null, message: string): void {

@@ -16,8 +16,6 @@ export interface PullReport {
 
 /** What the store's top document asks of the app. */
 export type PageRequest =
-  /** A touch started in the page. */
-  | { kind: 'touch' }
   | { kind: 'share'; content: ShareContent; answer: (outcome: ShareOutcome) => void }
   | ({ kind: 'pull' } & PullReport)
   /** The page wants the phone's location; `answer` tells it whether it may have it. */

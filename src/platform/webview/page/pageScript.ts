@@ -1,7 +1,8 @@
 /**
  * The script that gives a store page what the phone offers it: each piece runs in the top document
- * only, in its own function, and reaches the app through `post`, which the caller binds (the web
- * view's message channel on Android, a direct call in the preview). Every message carries `token`.
+ * only, in its own function, and reaches the app through `send`. The message text carries `token`,
+ * which never enters an object or a function of the page's: the built-ins the script calls are the
+ * ones it found when it started (`tools`), and the text is put together from strings.
  */
 export interface PageScriptOptions {
   token: string;
@@ -20,36 +21,59 @@ export const shareAnswerMs = 10_000;
 export const touchWindowMs = 5_000;
 /** How far a finger moves before a gesture counts as a pull or as a drag to ignore. */
 export const pullSlopPx = 8;
+/** The event on `document` once the script's pieces are in place (`navigator.share` and the rest). */
+export const readyEventName = 'appshellready';
 
-// Each piece is the text of a function that takes `send` and its settings as arguments; the text
-// holds no substitutions, so that the build can ship it compacted (scripts/babelCompactScripts.js).
+// The page's own reports of a touch are trusted for nothing: the app takes its touches from the
+// platform's touch system. A share call still checks the page's own activation first, so that a call
+// without one fails at once in the page, as a browser's does.
 
-// Reported at the touch's start: the navigation question that a tap on a link brings blocks the UI
-// thread that page messages travel through, so a report made at the click could come too late.
-const touchPiece = /* js */ `function (send) {
-  var report = function (event) {
-    if (event.isTrusted === false) return;
-    send({ kind: 'touch' });
+// Each piece is the text of a function that takes `send`, the captured built-ins and its settings
+// as arguments; the text holds no substitutions, so that the build can ship it compacted
+// (scripts/babelCompactScripts.js).
+
+// The built-ins as the document had them when the script started: a page script that replaces
+// JSON.stringify, Function.prototype.call or a setter on Object.prototype afterwards sees nothing
+// of what the script sends.
+const toolsPiece = /* js */ `function (win) {
+  var call = Function.prototype.call;
+  var uncurry = function (fn) { return call.bind(fn); };
+  var doc = win.document;
+  return {
+    stringify: JSON.stringify,
+    define: Object.defineProperty,
+    now: Date.now,
+    later: win.setTimeout.bind(win),
+    cancel: win.clearTimeout.bind(win),
+    frame: win.requestAnimationFrame.bind(win),
+    unframe: win.cancelAnimationFrame.bind(win),
+    listen: uncurry(EventTarget.prototype.addEventListener),
+    dispatch: uncurry(EventTarget.prototype.dispatchEvent),
+    getAttribute: uncurry(Element.prototype.getAttribute),
+    hasAttribute: uncurry(Element.prototype.hasAttribute),
+    setAttribute: uncurry(Element.prototype.setAttribute),
+    removeAttribute: uncurry(Element.prototype.removeAttribute),
+    closest: uncurry(Element.prototype.closest),
+    all: uncurry(Document.prototype.querySelectorAll),
+    style: win.getComputedStyle.bind(win),
+    CustomEvent: win.CustomEvent,
+    doc: doc,
   };
-  window.addEventListener('pointerdown', report, { capture: true, passive: true });
-  window.addEventListener('keydown', function (event) {
-    if (event.key === 'Enter' || event.key === ' ') report(event);
-  }, { capture: true, passive: true });
 }`;
 
-const sharePiece = /* js */ `function (send, replyKey, touchWindowMs, shareAnswerMs) {
+const sharePiece = /* js */ `function (send, t, replyKey, touchWindowMs, shareAnswerMs) {
   var nav = window.navigator;
   if (typeof nav.share === 'function') return;
   var pending = null;
   var nextId = 1;
   var touchedAt = -Infinity;
   var usedTouch = -Infinity;
-  var remember = function (event) { if (event.isTrusted !== false) touchedAt = Date.now(); };
-  window.addEventListener('pointerdown', remember, { capture: true, passive: true });
-  window.addEventListener('keydown', remember, { capture: true, passive: true });
+  var remember = function (event) { if (event.isTrusted !== false) touchedAt = t.now(); };
+  t.listen(window, 'pointerdown', remember, { capture: true, passive: true });
+  t.listen(window, 'keydown', remember, { capture: true, passive: true });
   var activated = function () {
     var activation = nav.userActivation;
-    var active = activation ? activation.isActive : Date.now() - touchedAt < touchWindowMs;
+    var active = activation ? activation.isActive : t.now() - touchedAt < touchWindowMs;
     return active && touchedAt > usedTouch;
   };
   var asText = function (value) { return value === undefined || value === null ? undefined : String(value); };
@@ -69,12 +93,12 @@ const sharePiece = /* js */ `function (send, replyKey, touchWindowMs, shareAnswe
   var fail = function (name, message) {
     try { return new DOMException(message, name); } catch (e) { var error = new Error(message); error.name = name; return error; }
   };
-  Object.defineProperty(window, replyKey, {
+  t.define(window, replyKey, {
     value: function (id, errorName, message) {
       if (pending === null || pending.id !== id) return;
       var call = pending;
       pending = null;
-      clearTimeout(call.timer);
+      t.cancel(call.timer);
       if (errorName) call.reject(fail(String(errorName), String(message)));
       else call.resolve(undefined);
     },
@@ -87,7 +111,7 @@ const sharePiece = /* js */ `function (send, replyKey, touchWindowMs, shareAnswe
       var content = canonical(data);
       if (content === null) return reject(new TypeError('No known share data fields supplied, or sharing files is not supported.'));
       var id = nextId++;
-      var timer = setTimeout(function () {
+      var timer = t.later(function () {
         if (pending === null || pending.id !== id) return;
         pending = null;
         reject(fail('AbortError', 'Share canceled'));
@@ -97,24 +121,32 @@ const sharePiece = /* js */ `function (send, replyKey, touchWindowMs, shareAnswe
     });
   };
   var canShare = function canShare(data) { return canonical(data) !== null; };
-  Object.defineProperty(nav, 'share', { value: share, configurable: true, writable: true });
-  Object.defineProperty(nav, 'canShare', { value: canShare, configurable: true, writable: true });
+  t.define(nav, 'share', { value: share, configurable: true, writable: true });
+  t.define(nav, 'canShare', { value: canShare, configurable: true, writable: true });
 }`;
 
-// Passive listeners only: the page scrolls and takes its touches as it always does.
-const pullPiece = /* js */ `function (send, pullSlopPx) {
+// Passive listeners only: the page scrolls and takes its touches as it always does. The distance
+// goes out in the screen's units (CSS pixels times the pinch zoom), as the finger moved.
+const pullPiece = /* js */ `function (send, t, pullSlopPx) {
   var IDLE = 0, UNDECIDED = 1, PULLING = 2, IGNORED = 3;
   var state = IDLE, startX = 0, startY = 0, distance = 0, frame = 0;
+  var scrolled = function (el) { return !!el && el.scrollTop > 0; };
   var atTop = function () {
-    var root = document.scrollingElement || document.documentElement;
-    return (window.scrollY || 0) <= 0 && (!root || root.scrollTop <= 0);
+    var doc = t.doc;
+    // The body is the scroller of a page that gives it the height of the screen and overflow.
+    return (window.scrollY || 0) <= 0 && !scrolled(doc.scrollingElement) && !scrolled(doc.documentElement) && !scrolled(doc.body);
   };
   var inOwnScroller = function (node) {
-    for (var el = node; el && el.nodeType === 1 && el !== document.body && el !== document.documentElement; el = el.parentElement) {
-      var overflow = window.getComputedStyle(el).overflowY;
+    for (var el = node; el && el.nodeType === 1 && el !== t.doc.body && el !== t.doc.documentElement; el = el.parentElement) {
+      var overflow = t.style(el).overflowY;
       if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return true;
     }
     return false;
+  };
+  var zoom = function () {
+    var viewport = window.visualViewport;
+    var scale = viewport ? viewport.scale : 1;
+    return typeof scale === 'number' && scale > 0 && isFinite(scale) ? scale : 1;
   };
   var flush = function () {
     frame = 0;
@@ -122,23 +154,24 @@ const pullPiece = /* js */ `function (send, pullSlopPx) {
   };
   var stop = function (phase) {
     if (state === PULLING) {
-      if (frame) cancelAnimationFrame(frame);
+      if (frame) t.unframe(frame);
       frame = 0;
       send({ kind: 'pull', phase: phase, distance: distance });
     }
     state = IDLE;
   };
-  window.addEventListener('touchstart', function (event) {
+  t.listen(window, 'touchstart', function (event) {
     if (state === PULLING) { stop('cancel'); state = IGNORED; return; }
     var touch = event.touches[0];
     if (event.touches.length !== 1 || !touch || !atTop() || inOwnScroller(event.target)) { state = IGNORED; return; }
     state = UNDECIDED; startX = touch.clientX; startY = touch.clientY; distance = 0;
   }, { capture: true, passive: true });
-  window.addEventListener('touchmove', function (event) {
+  t.listen(window, 'touchmove', function (event) {
     if (state !== UNDECIDED && state !== PULLING) return;
     var touch = event.touches[0];
     if (event.touches.length !== 1 || !touch) { stop('cancel'); state = IGNORED; return; }
-    var dx = touch.clientX - startX, dy = touch.clientY - startY;
+    var scale = zoom();
+    var dx = (touch.clientX - startX) * scale, dy = (touch.clientY - startY) * scale;
     if (state === UNDECIDED) {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < pullSlopPx) return;
       state = dy > 0 && dy > Math.abs(dx) && atTop() ? PULLING : IGNORED;
@@ -146,16 +179,16 @@ const pullPiece = /* js */ `function (send, pullSlopPx) {
     }
     if (!atTop()) { stop('cancel'); state = IGNORED; return; }
     distance = Math.max(0, dy);
-    if (!frame) frame = requestAnimationFrame(flush);
+    if (!frame) frame = t.frame(flush);
   }, { capture: true, passive: true });
-  window.addEventListener('touchend', function (event) { if (event.touches.length === 0) stop('end'); }, { capture: true, passive: true });
-  window.addEventListener('touchcancel', function () { stop('cancel'); }, { capture: true, passive: true });
+  t.listen(window, 'touchend', function (event) { if (event.touches.length === 0) stop('end'); }, { capture: true, passive: true });
+  t.listen(window, 'touchcancel', function () { stop('cancel'); }, { capture: true, passive: true });
 }`;
 
 // A page asks through the app first: the app asks for both location permissions (Android 12 and
 // later refuse a request for precise location alone) and answers; a refusal is final for the
 // document, so a page retrying in its error handler never brings the prompt back.
-const locationPiece = /* js */ `function (send, locationKey, enabled) {
+const locationPiece = /* js */ `function (send, t, locationKey, enabled) {
   var geo = window.navigator.geolocation;
   if (!geo) return;
   var state = enabled ? 'unknown' : 'denied';
@@ -169,7 +202,7 @@ const locationPiece = /* js */ `function (send, locationKey, enabled) {
   var nextWatch = 1;
   var refuse = function (error) {
     if (typeof error !== 'function') return;
-    setTimeout(function () {
+    t.later(function () {
       error({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
     }, 0);
   };
@@ -181,7 +214,7 @@ const locationPiece = /* js */ `function (send, locationKey, enabled) {
     state = 'asking';
     send({ kind: 'location' });
   };
-  Object.defineProperty(window, locationKey, {
+  t.define(window, locationKey, {
     value: function (answer) {
       if (state !== 'asking') return;
       state = answer === 'granted' ? 'granted' : 'denied';
@@ -205,19 +238,105 @@ const locationPiece = /* js */ `function (send, locationKey, enabled) {
   };
 }`;
 
+// A form that posts to a new window would submit inside the web view's hidden second window,
+// which is never asked about a POST, and its answer would show nowhere: such a form posts into
+// this document's place instead. A GET form stays a new-window navigation, asked like any other.
+// `submit` events come to the capturing listener before the form is sent (requestSubmit and a
+// submit button included); form.submit() fires none, so it is wrapped.
+const formsPiece = /* js */ `function (t) {
+  var named = function (target) {
+    var name = String(target).toLowerCase();
+    return name !== '' && name !== '_self' && name !== '_top' && name !== '_parent';
+  };
+  // A name of one of the document's own frames shows in the page (or is the page's own choice).
+  var isFrameName = function (target) {
+    var frames = t.all(t.doc, 'iframe[name], frame[name]');
+    for (var i = 0; i < frames.length; i++) if (t.getAttribute(frames[i], 'name') === target) return true;
+    return false;
+  };
+  var baseTarget = function () {
+    var bases = t.all(t.doc, 'base[target]');
+    return bases.length > 0 ? t.getAttribute(bases[0], 'target') : '';
+  };
+  var keepInView = function (form, submitter) {
+    var fromSubmitter = submitter && t.hasAttribute(submitter, 'formmethod');
+    var method = String(fromSubmitter ? t.getAttribute(submitter, 'formmethod') : t.getAttribute(form, 'method') || 'get').toLowerCase();
+    if (method !== 'post') return;
+    var target = submitter && t.hasAttribute(submitter, 'formtarget') ? t.getAttribute(submitter, 'formtarget')
+      : t.hasAttribute(form, 'target') ? t.getAttribute(form, 'target') : baseTarget();
+    if (!named(target) || isFrameName(target)) return;
+    if (submitter && t.hasAttribute(submitter, 'formtarget')) t.setAttribute(submitter, 'formtarget', '_self');
+    t.setAttribute(form, 'target', '_self');
+  };
+  t.listen(window, 'submit', function (event) {
+    var form = event.target;
+    if (form instanceof HTMLFormElement) keepInView(form, event.submitter || null);
+  }, { capture: true });
+  var submit = HTMLFormElement.prototype.submit;
+  var submitCall = Function.prototype.call.bind(submit);
+  t.define(HTMLFormElement.prototype, 'submit', {
+    configurable: true,
+    writable: true,
+    value: function submit() {
+      if (this instanceof HTMLFormElement) keepInView(this, null);
+      return submitCall(this);
+    },
+  });
+}`;
+
+// The web view's chooser for a capture input is the photo camera alone, and only when the input
+// takes images (RNCWebViewModuleImpl.startPhotoPickerIntent: with capture, the chooser is the photo
+// intent, made only for an accept list with an image type or */*); for any other accept list it
+// opens nothing and never answers the page. Such an input loses its capture before it opens, so
+// the ordinary chooser (files, and the camera among its apps) comes instead.
+const capturePiece = /* js */ `function (t) {
+  var imageExtensions = /^\\.(jpe?g|png|gif|webp|bmp|heic|heif|avif|svg|ico|tiff?)$/i;
+  var takesImages = function (accept) {
+    var types = String(accept).split(',');
+    var any = false;
+    for (var i = 0; i < types.length; i++) {
+      var type = types[i].trim().toLowerCase();
+      if (type === '') continue;
+      any = true;
+      if (type === '*/*' || type.indexOf('image') >= 0 || imageExtensions.test(type)) return true;
+    }
+    return !any;
+  };
+  var mend = function (input) {
+    if (!(input instanceof HTMLInputElement) || String(input.type).toLowerCase() !== 'file') return;
+    if (!t.hasAttribute(input, 'capture') || !t.hasAttribute(input, 'accept')) return;
+    if (!takesImages(t.getAttribute(input, 'accept'))) t.removeAttribute(input, 'capture');
+  };
+  t.listen(window, 'click', function (event) { mend(event.target); }, { capture: true });
+  var picker = HTMLInputElement.prototype.showPicker;
+  if (typeof picker === 'function') {
+    var pickerCall = Function.prototype.call.bind(picker);
+    t.define(HTMLInputElement.prototype, 'showPicker', {
+      configurable: true,
+      writable: true,
+      value: function showPicker() { mend(this); return pickerCall(this); },
+    });
+  }
+}`;
+
 /**
- * The pieces' script. It expects `post`, a function taking one text, and `isTopDocument`, whether it
- * runs in the store's top document, in scope.
+ * The pieces' script. It expects `post` (a function taking one text, bound to the web view's
+ * channel when the document started) and `isTopDocument`, whether it runs in the top document, in
+ * scope. Once its pieces are in, it fires `readyEventName` on `document`.
  */
 export function pageScript(options: PageScriptOptions): string {
   const text = JSON.stringify;
   const calls = [
-    `(${touchPiece})(send);`,
-    `(${sharePiece})(send, ${text(options.replyKey)}, ${touchWindowMs}, ${shareAnswerMs});`,
+    `(${sharePiece})(send, t, ${text(options.replyKey)}, ${touchWindowMs}, ${shareAnswerMs});`,
   ];
-  if (options.pullToRefresh) calls.push(`(${pullPiece})(send, ${pullSlopPx});`);
-  calls.push(`(${locationPiece})(send, ${text(options.locationKey)}, ${options.geolocation});`);
-  return `if (isTopDocument) (function (send) {
+  if (options.pullToRefresh) calls.push(`(${pullPiece})(send, t, ${pullSlopPx});`);
+  calls.push(`(${locationPiece})(send, t, ${text(options.locationKey)}, ${options.geolocation});`);
+  calls.push(`(${formsPiece})(t);`, `(${capturePiece})(t);`);
+  // The token is joined to the message's text, never set on an object the page could watch.
+  const head = text(`{"page":${text(options.token)},"message":`);
+  return `if (isTopDocument) (function (t) {
+  var send = function (message) { post(${head} + t.stringify(message) + '}'); };
 ${calls.map((call) => `  try {\n${call}\n  } catch (e) {}`).join('\n')}
-})(function (message) { message.page = ${text(options.token)}; post(JSON.stringify(message)); });`;
+  try { t.dispatch(t.doc, new t.CustomEvent(${text(readyEventName)})); } catch (e) {}
+})((${toolsPiece})(window));`;
 }

@@ -12,7 +12,12 @@ import { settings } from '../../../settings';
 import { Browser } from './Browser';
 import type { BrowserProps } from './BrowserState';
 import { WithTheme } from '../../../../testing/testTheme';
-import { newDocument, touchPage } from '../../../../testing/webViewDocument';
+import {
+  newDocument,
+  pageScriptMessage,
+  tapWebView,
+  touchWebView,
+} from '../../../../testing/webViewDocument';
 
 const store = settings.storeBaseUrl;
 /** The hand-off start-up builds, on the platform's adapters (the launcher is spied on below). */
@@ -375,10 +380,10 @@ describe('links for other apps in the web view', () => {
   }
   const fallback = 'https://banka.example/odeme';
   const intent = `intent://onay#Intent;scheme=bankapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
-  /** The page is on screen and the user's finger has just touched it. */
+  /** The page is on screen and the user's finger has just tapped it (the web view's own touch). */
   function touched() {
     web.start();
-    touchPage(store);
+    tapWebView();
   }
 
   test('a phone link is refused and opened by the phone, without asking first', async () => {
@@ -425,10 +430,7 @@ describe('links for other apps in the web view', () => {
 describe('what the store page asks of the app', () => {
   /** Posts one of the page script's messages, as the store's top document sends it. */
   function pageMessage(fields: object, origin = store) {
-    const script = String(web.view().props.injectedJavaScriptBeforeContentLoaded);
-    const token = /message\.page = "([^"]+)"/.exec(script)?.[1];
-    if (token === undefined) throw new Error('no page script');
-    const data = JSON.stringify({ page: token, ...fields });
+    const data = pageScriptMessage(fields);
     fireEvent(web.view(), 'message', nativeEvent({ url: origin, data }));
   }
 
@@ -436,6 +438,7 @@ describe('what the store page asks of the app', () => {
     setup({ showSplash: false });
     web.start();
     web.finish();
+    touchWebView('start');
     for (const distance of [40, 120, 240]) pageMessage({ kind: 'pull', phase: 'move', distance });
     expect(screen.queryByTestId('pull-indicator-spinner')).toBeNull();
     pageMessage({ kind: 'pull', phase: 'end', distance: 240 });

@@ -60,6 +60,7 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           onRenderProcessGone={state.renderProcessGone}
           onOpenWindow={state.links.openWindow}
           onPageRequest={state.requests.handle}
+          onTouch={state.links.touched}
           pullToRefresh={features.pullToRefresh}
           geolocation={features.geolocation}
           applicationNameForUserAgent={userAgentMark}

@@ -307,6 +307,8 @@ describe('wiring of the hand-offs', () => {
   test('a pull past the trigger reloads once; a page start ends the spinner', () => {
     const { state, controller } = setup();
     state.loadProgress(100);
+    // The shopper's finger on the web view, as the phone's touch system reports it.
+    state.links.touched('start');
     state.requests.handle({ kind: 'pull', phase: 'move', distance: 60 });
     expect(state.requests.pull.view).toEqual({ phase: 'pulling', travel: 30, armed: false });
     state.requests.handle({ kind: 'pull', phase: 'move', distance: 200 });
@@ -329,9 +331,10 @@ describe('wiring of the hand-offs', () => {
     expect(controller.reload).not.toHaveBeenCalled();
   });
 
-  test("the page's touch opens an app, and a share link that loads here goes through once", async () => {
+  test("the shopper's touch opens an app, and a share link that loads here goes through once", async () => {
     const { state, launcher, controller } = setup({}, { canLaunch: jest.fn(async () => false) });
-    state.requests.handle({ kind: 'touch' });
+    state.links.touched('start');
+    state.links.touched('end');
     expect(state.links.shouldStartLoad('tel:+905551112233')).toBe(false);
     expect(state.links.shouldStartLoad(share)).toBe(false);
     await settle();

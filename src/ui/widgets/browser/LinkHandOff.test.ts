@@ -40,6 +40,12 @@ function setup(launcher: Partial<Launcher> = {}) {
 }
 
 /** Lets the hand-off's awaits run. */
+/** A finger down and up on the web view. */
+function tap(links: LinkHandOff) {
+  links.touched('start');
+  links.touched('end');
+}
+
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -134,7 +140,7 @@ describe('links for other apps', () => {
   const fallbackPart = `S.browser_fallback_url=${encodeURIComponent(fallback)}`;
   const intent = `intent://onay?id=7#Intent;scheme=bankapp;${fallbackPart};end`;
   const refused = () => jest.fn(async () => Promise.reject(new Error('no app takes it')));
-  const touch = (links: LinkHandOff) => links.touch.touched();
+  const touch = (links: LinkHandOff) => tap(links);
 
   test.each<[string, string, string, Partial<Launcher>, string | null]>([
     ['a phone number opens the dialer', 'tel:+905551112233', 'tel:+905551112233', {}, null],
@@ -277,7 +283,7 @@ describe('other sites and new windows', () => {
 
   test('a listed host opens outside right after a touch, once per touch', async () => {
     const { links, launcher, controller } = setup();
-    links.touch.touched();
+    tap(links);
     expect(links.shouldStartLoad(instagram)).toBe(false);
     await settle();
     expect(launcher.launchExternal).toHaveBeenCalledWith(instagram);
@@ -291,7 +297,7 @@ describe('other sites and new windows', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const { links, launcher } = setup();
     expect(links.shouldStartLoad(instagram)).toBe(true);
-    links.touch.touched();
+    tap(links);
     now.mockReturnValue(1_001_500);
     expect(links.shouldStartLoad(instagram)).toBe(true);
     await settle();
@@ -305,26 +311,106 @@ describe('other sites and new windows', () => {
         throw new Error('no activity');
       }),
     });
-    links.touch.touched();
+    tap(links);
     expect(links.shouldStartLoad(instagram)).toBe(false);
     await settle();
     expect(controller.loadUrl).toHaveBeenCalledWith(instagram);
     expect(links.shouldStartLoad(instagram)).toBe(true);
   });
 
-  test.each<[string, string, 'external' | 'here' | 'app' | 'nothing']>([
-    ['another site', 'https://blog.example/yazi', 'external'],
-    ['a listed host', instagram, 'external'],
-    ['a store page', 'http://127.0.0.1:8790/urun', 'here'],
-    ['a phone number', 'tel:+905551112233', 'app'],
-    ['a script', 'javascript:alert(1)', 'nothing'],
-    ['no link at all', '::', 'nothing'],
-  ])('a new window for %s', async (_name, url, where) => {
+  test.each<[string, string, 'external' | 'here' | 'app' | 'nothing', boolean]>([
+    ['another site', 'https://blog.example/yazi', 'external', true],
+    ['a listed host', instagram, 'external', true],
+    ['a store page', 'http://127.0.0.1:8790/urun', 'here', false],
+    ['a phone number', 'tel:+905551112233', 'app', true],
+    ['a script', 'javascript:alert(1)', 'nothing', false],
+    ['no link at all', '::', 'nothing', false],
+  ])('a new window for %s, after a touch', async (_name, url, where, needsTouch) => {
+    for (const touched of [true, false]) {
+      const { links, launcher, controller } = setup();
+      if (touched) tap(links);
+      links.openWindow(url);
+      await settle();
+      const opened = touched || !needsTouch ? where : 'nothing';
+      expect(launcher.launchExternal).toHaveBeenCalledTimes(opened === 'external' ? 1 : 0);
+      expect(launcher.launch).toHaveBeenCalledTimes(opened === 'app' ? 1 : 0);
+      // Without a touch another site's window never loads here in the store's place either.
+      expect(controller.loadUrl).toHaveBeenCalledTimes(opened === 'here' ? 1 : 0);
+    }
+  });
+
+  test('a window the page steers again and again opens one app and one site per touch', async () => {
     const { links, launcher, controller } = setup();
-    links.openWindow(url);
+    tap(links);
+    for (let i = 0; i < 1000; i++) {
+      links.openWindow(`tel:+90555${i}`);
+      links.openWindow(`https://reklam.example/${i}`);
+    }
     await settle();
-    expect(launcher.launchExternal).toHaveBeenCalledTimes(where === 'external' ? 1 : 0);
-    expect(launcher.launch).toHaveBeenCalledTimes(where === 'app' ? 1 : 0);
-    expect(controller.loadUrl).toHaveBeenCalledTimes(where === 'here' ? 1 : 0);
+    expect(launcher.launch).toHaveBeenCalledTimes(1);
+    expect(launcher.launchExternal).toHaveBeenCalledTimes(0);
+    tap(links);
+    links.openWindow('https://reklam.example/son');
+    await settle();
+    expect(launcher.launchExternal).toHaveBeenCalledWith('https://reklam.example/son');
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('the touch', () => {
+  test("counts from its start, also while its end has not come (a link's question comes first)", async () => {
+    const { links, launcher } = setup();
+    links.touched('start');
+    expect(links.shouldStartLoad('tel:+905551112233')).toBe(false);
+    links.touched('end');
+    await settle();
+    expect(launcher.launch).toHaveBeenCalledWith('tel:+905551112233');
+  });
+
+  test('a finger held down counts once; only a new touch counts again', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { links, launcher } = setup();
+    links.touched('start');
+    now.mockReturnValue(1_060_000);
+    links.shouldStartLoad('tel:1');
+    links.shouldStartLoad('tel:2');
+    links.touched('end');
+    now.mockReturnValue(1_060_900);
+    links.shouldStartLoad('tel:3');
+    links.touched('start');
+    links.shouldStartLoad('tel:4');
+    await settle();
+    expect(jest.mocked(launcher.launch).mock.calls).toEqual([['tel:1'], ['tel:4']]);
+    now.mockRestore();
+  });
+});
+
+describe('addresses that may load here once', () => {
+  const waiting = (links: LinkHandOff) => (links as unknown as { bypass: string[] }).bypass;
+  const fallbackLink = (fallback: string) =>
+    `intent://x#Intent;scheme=bankapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  const noApp = () => ({ launch: jest.fn(async () => Promise.reject(new Error('no app'))) });
+
+  test('are matched in the form the web view asks about them', async () => {
+    const { links, controller } = setup(noApp());
+    for (let i = 0; i < 1000; i++) {
+      tap(links);
+      links.shouldStartLoad(fallbackLink(`https://Fallback.example/${i}`));
+      await settle();
+      // Chromium starts `https://Fallback.example/N` as `https://fallback.example/N`.
+      expect(links.shouldStartLoad(`https://fallback.example/${i}`)).toBe(true);
+    }
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1000);
+    expect(waiting(links)).toEqual([]);
+  });
+
+  test('are no more than a few, however many the page makes', async () => {
+    const { links } = setup(noApp());
+    for (let i = 0; i < 1000; i++) {
+      tap(links);
+      links.shouldStartLoad(fallbackLink(`https://fallback.example/${i}`));
+      await settle();
+    }
+    expect(waiting(links).length).toBeLessThanOrEqual(16);
   });
 });

@@ -17,14 +17,32 @@ export interface LinkHandOffDeps extends NavigationSettings {
 type Decision<K extends NavigationDecision['kind']> = Extract<NavigationDecision, { kind: K }>;
 
 /**
- * Carries out one kind of decision; answers whether the web view loads the link. `touchNeeded`:
- * another app or site opens only by taking the page's latest touch.
+ * Where a decision is carried out: a navigation of the web view, or a new window's address (which
+ * loads here when it stays on the store, and otherwise opens only on a touch, or not at all).
+ */
+type Place = 'navigation' | 'window';
+
+/**
+ * Carries out one kind of decision; answers whether the web view loads the link. Another app or
+ * site opens only by taking the shopper's latest touch.
  */
 type Handler<K extends NavigationDecision['kind']> = (
   decision: Decision<K>,
   url: string,
-  touchNeeded: boolean,
+  place: Place,
 ) => boolean;
+
+/** How many addresses may wait to load here once; the oldest goes first. */
+const bypassMemory = 16;
+
+/** The address as the web view reports it (the URL parser's form), or the text when it has none. */
+function canonical(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
 
 /**
  * Carries out the router's decisions for the web view's navigations. The answer must come at once,
@@ -36,7 +54,7 @@ type Handler<K extends NavigationDecision['kind']> = (
 export class LinkHandOff {
   /** Share links that could not be handed off and may now load here, once each. */
   private readonly bypass: string[] = [];
-  /** The page's latest touch: another site, or another app, opens only right after one. */
+  /** The shopper's latest touch: another site, or another app, opens only right after one. */
   readonly touch = new TouchGate();
 
   constructor(
@@ -47,9 +65,10 @@ export class LinkHandOff {
   private readonly handlers: { [K in NavigationDecision['kind']]: Handler<K> } = {
     load: () => true,
     block: () => false,
-    outside: (decision, _url, touchNeeded) => {
-      // A redirect the page makes without a touch (a payment's) stays here.
-      if (touchNeeded && !this.touch.take()) return true;
+    outside: (decision, _url, place) => {
+      // A redirect the page makes without a touch (a payment's) stays here; a new window of
+      // another site without one opens nothing (here it would put that site in the store's view).
+      if (!this.touch.take()) return place === 'navigation';
       this.openOutside(decision.url);
       return false;
     },
@@ -63,8 +82,8 @@ export class LinkHandOff {
       Promise.resolve().then(() => this.openHere(decision.url));
       return false;
     },
-    app: (decision, _url, touchNeeded) => {
-      if (touchNeeded && !this.touch.take()) return false;
+    app: (decision) => {
+      if (!this.touch.take()) return false;
       const { fallbackUrl } = decision;
       // Not asked first. Checked in react-native's IntentModule.kt: canOpenURL asks the package
       // manager, which sees only what the manifest's queries list, while openURL starts the
@@ -78,44 +97,46 @@ export class LinkHandOff {
     },
   };
 
+  /** The shopper's finger on the web view, as the platform's touch system reports it. */
+  readonly touched = (phase: 'start' | 'end'): void => {
+    if (phase === 'start') this.touch.started();
+    else this.touch.ended();
+  };
+
   /** A page started: a bypass the web view never asked for ends with it. */
   pageStarted(url: string): void {
-    const bypassed = this.bypass.indexOf(url);
-    if (bypassed >= 0) this.bypass.splice(bypassed, 1);
+    this.takeBypass(url);
   }
 
   /** Decides every navigation of the web view; answers whether it loads. */
   readonly shouldStartLoad = (url: string): boolean => {
     try {
-      const bypassed = this.bypass.indexOf(url);
-      if (bypassed >= 0) {
-        this.bypass.splice(bypassed, 1);
-        return true;
-      }
-      return this.carryOut(routeNavigation(url, this.deps), url, true);
+      if (this.takeBypass(url)) return true;
+      return this.carryOut(routeNavigation(url, this.deps), url, 'navigation');
     } catch {
       return true;
     }
   };
 
   /**
-   * A link or script asked for a new window. The web view keeps one window, so another site opens
-   * outside, and the rest is decided as any navigation and loaded here. The WebView makes no window
-   * without a user gesture, so the window is the touch.
+   * A link or script asked for a new window, or steered one it opened before: the page may do that
+   * again and again without a gesture, so each address is a navigation like any other. The web
+   * view keeps one window: another site opens outside, another app, each only on a touch; the rest
+   * is decided as any navigation and loaded here.
    */
   readonly openWindow = (url: string): void => {
     try {
       const decision = routeNewWindow(url, this.deps);
-      if (this.carryOut(decision, url, false)) this.controller()?.loadUrl(url);
+      if (this.carryOut(decision, url, 'window')) this.controller()?.loadUrl(url);
     } catch {
       // A link that cannot be read opens nothing.
     }
   };
 
-  private carryOut(decision: NavigationDecision, url: string, touchNeeded: boolean): boolean {
+  private carryOut(decision: NavigationDecision, url: string, place: Place): boolean {
     try {
       const handler = this.handlers[decision.kind] as Handler<NavigationDecision['kind']>;
-      return handler(decision, url, touchNeeded);
+      return handler(decision, url, place);
     } catch {
       return true;
     }
@@ -138,10 +159,21 @@ export class LinkHandOff {
     throw `Url başlatılamadı: ${link}`;
   }
 
+  /** Whether the address may load here once; it is taken off the list. */
+  private takeBypass(url: string): boolean {
+    const index = this.bypass.indexOf(canonical(url));
+    if (index < 0) return false;
+    this.bypass.splice(index, 1);
+    return true;
+  }
+
   private openHere(url: string): void {
     const controller = this.controller();
     if (controller === null) return;
-    this.bypass.push(url);
+    // Chromium starts `https://Fallback.example/N` as `https://fallback.example/N`: the list
+    // holds the form the web view will ask about, and no more than a few of them.
+    this.bypass.push(canonical(url));
+    if (this.bypass.length > bypassMemory) this.bypass.shift();
     try {
       controller.loadUrl(url);
     } catch {

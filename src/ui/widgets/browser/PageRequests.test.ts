@@ -26,12 +26,11 @@ async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-test("a touch of the page is the touch gate's", () => {
-  const { requests, touch } = setup();
-  expect(touch.take()).toBe(false);
-  requests.handle({ kind: 'touch' });
-  expect(touch.take()).toBe(true);
-});
+/** A finger down and up on the web view, from the platform's touch system. */
+function tap(touch: TouchGate) {
+  touch.started();
+  touch.ended();
+}
 
 describe('share calls of the page', () => {
   const content: ShareContent = { title: 'Gömlek', url: 'http://127.0.0.1:8790/urun' };
@@ -43,7 +42,8 @@ describe('share calls of the page', () => {
   }
 
   test('the sheet opens with the content and the page hears once it is open', async () => {
-    const { requests, shareSheet } = setup();
+    const { requests, shareSheet, touch } = setup();
+    tap(touch);
     const outcomes = ask(requests);
     await settle();
     expect(shareSheet.open).toHaveBeenCalledWith(content);
@@ -51,19 +51,36 @@ describe('share calls of the page', () => {
   });
 
   test('a second call while the sheet is opening is refused; after it one may share again', async () => {
-    const { requests, shareSheet } = setup();
+    const { requests, shareSheet, touch } = setup();
+    tap(touch);
     const first = ask(requests);
     const second = ask(requests);
     expect(second).toEqual([expect.objectContaining({ ok: false, name: 'InvalidStateError' })]);
     await settle();
     expect(first).toEqual([{ ok: true }]);
+    tap(touch);
     expect(ask(requests)).toEqual([]);
     await settle();
     expect(shareSheet.open).toHaveBeenCalledTimes(2);
   });
 
+  test('without a touch, or with one already used, a call opens nothing and fails as a browser fails it', async () => {
+    const { requests, shareSheet, touch } = setup();
+    expect(ask(requests)).toEqual([
+      expect.objectContaining({ ok: false, name: 'NotAllowedError' }),
+    ]);
+    tap(touch);
+    ask(requests);
+    await settle();
+    expect(ask(requests)).toEqual([
+      expect.objectContaining({ ok: false, name: 'NotAllowedError' }),
+    ]);
+    expect(shareSheet.open).toHaveBeenCalledTimes(1);
+  });
+
   test('a sheet that cannot open fails the call instead of reporting a share', async () => {
-    const { requests, shareSheet } = setup();
+    const { requests, shareSheet, touch } = setup();
+    tap(touch);
     shareSheet.open.mockRejectedValueOnce(new Error('E_UNABLE_TO_OPEN_DIALOG'));
     const outcomes = ask(requests);
     await settle();
@@ -77,14 +94,24 @@ describe('pull to refresh', () => {
     ['a cancelled touch', 400, 'cancel', false],
     ['a release past the trigger', 400, 'end', true],
   ])('%s', (_name, distance, phase, reloads) => {
-    const { requests, reload } = setup();
+    const { requests, reload, touch } = setup();
+    touch.started();
     requests.handle({ kind: 'pull', phase: 'move', distance });
     requests.handle({ kind: 'pull', phase, distance });
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
+  test("a pull the page reports without the shopper's touch reloads nothing and leaves no spinner", () => {
+    const { requests, reload } = setup();
+    requests.handle({ kind: 'pull', phase: 'move', distance: 400 });
+    requests.handle({ kind: 'pull', phase: 'end', distance: 400 });
+    expect(reload).not.toHaveBeenCalled();
+    expect(requests.pull.view).toEqual({ phase: 'idle' });
+  });
+
   test('a pull that starts while a page loads does nothing, nor one cut by a page start', () => {
-    const { requests, reload, page } = setup();
+    const { requests, reload, page, touch } = setup();
+    touch.started();
     page.loading = true;
     requests.handle({ kind: 'pull', phase: 'move', distance: 400 });
     page.loading = false;
@@ -100,7 +127,8 @@ describe('pull to refresh', () => {
 
   test('a reload that never starts lets the indicator go', () => {
     jest.useFakeTimers();
-    const { requests } = setup();
+    const { requests, touch } = setup();
+    tap(touch);
     requests.handle({ kind: 'pull', phase: 'move', distance: 400 });
     requests.handle({ kind: 'pull', phase: 'end', distance: 400 });
     jest.advanceTimersByTime(refreshPatienceMs);

@@ -14,7 +14,11 @@ export interface PageRequestDeps {
   location: LocationPermission;
 }
 
-/** What the store's top document asks of the app: touches, pulls, the share sheet, the location. */
+/**
+ * What the store's top document asks of the app: pulls, the share sheet, the location. The share
+ * sheet and a pull's reload come only after the shopper's touch (`touch`, from the platform); the
+ * location needs none (a store locator asks on load), the system's own prompt is the shopper's say.
+ */
 export class PageRequests {
   /** A pull at the top of the page; a release past the trigger reloads it. */
   readonly pull: PullGesture;
@@ -23,7 +27,7 @@ export class PageRequests {
   private locationAnswer: Promise<boolean> | null = null;
 
   /**
-   * `touch`: where the page's touches go; `reload` reloads the page; `loading`: whether a page is
+   * `touch`: the shopper's latest touch; `reload` reloads the page; `loading`: whether a page is
    * still loading (a pull that starts then is ignored).
    */
   constructor(
@@ -32,14 +36,16 @@ export class PageRequests {
     reload: () => void,
     private readonly loading: () => boolean,
   ) {
-    this.pull = new PullGesture(reload);
+    // A pull is the shopper's finger on the page: without a touch it is a page's forgery.
+    this.pull = new PullGesture(() => {
+      if (!this.touch.take()) return false;
+      reload();
+      return true;
+    });
   }
 
   readonly handle = (request: PageRequest): void => {
     switch (request.kind) {
-      case 'touch':
-        this.touch.touched();
-        return;
       case 'pull':
         this.pull.report(request, this.loading());
         return;
@@ -85,6 +91,14 @@ export class PageRequests {
         ok: false,
         name: 'InvalidStateError',
         message: 'An earlier share has not yet completed.',
+      });
+      return;
+    }
+    if (!this.touch.take()) {
+      answer({
+        ok: false,
+        name: 'NotAllowedError',
+        message: 'Must be handling a user gesture to perform a share request.',
       });
       return;
     }

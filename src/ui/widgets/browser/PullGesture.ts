@@ -33,7 +33,8 @@ export class PullGesture {
   private listener: ((view: PullView) => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly reload: () => void) {}
+  /** `reload` reloads the page and answers whether it did. */
+  constructor(private readonly reload: () => boolean) {}
 
   get view(): PullView {
     return this.current;
@@ -50,10 +51,9 @@ export class PullGesture {
       const wasIgnoring = this.ignoring;
       this.ignoring = false;
       if (wasIgnoring || this.current.phase !== 'pulling') return;
-      if (phase === 'end' && this.current.armed) {
+      if (phase === 'end' && this.current.armed && this.reload()) {
         this.show({ phase: 'refreshing' });
         this.timer = setTimeout(() => this.settle(), refreshPatienceMs);
-        this.reload();
       } else {
         this.show(idle);
       }
