@@ -1,22 +1,10 @@
+import { fakeController } from '../../../../testing/fakeController';
 import type { Launcher } from '../../../platform/launcher';
 import type { ShareContent } from '../../../platform/webview/page/PageRequest';
-import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { BrowserState, loadPatienceMs, type BrowserProps } from './BrowserState';
 
 const send = 'https://api.whatsapp.com/send';
 const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
-
-function fakeController(): WebViewController {
-  return {
-    loadUrl: jest.fn(),
-    reload: jest.fn(),
-    currentUrl: jest.fn(async () => null),
-    canGoBack: jest.fn(async () => false),
-    goBack: jest.fn(),
-    runJavaScriptReturningResult: jest.fn(async () => 'null'),
-    runJavaScript: jest.fn(),
-  };
-}
 
 /** Every state a case made; each one's timers would otherwise outlive the case by seconds. */
 const states: BrowserState[] = [];

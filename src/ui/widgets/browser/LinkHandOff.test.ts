@@ -1,22 +1,10 @@
+import { fakeController } from '../../../../testing/fakeController';
 import type { Launcher } from '../../../platform/launcher';
-import type { WebViewController } from '../../../platform/webview/WebViewController';
 import { LinkHandOff } from './LinkHandOff';
 
 const send = 'https://api.whatsapp.com/send';
 const share = `${send}?phone=905551112233&text=Merhaba%20d%C3%BCnya`;
 const shortLink = 'https://wa.me/905551112233/?text=Merhaba%20d%C3%BCnya';
-
-function fakeController(): WebViewController {
-  return {
-    loadUrl: jest.fn(),
-    reload: jest.fn(),
-    currentUrl: jest.fn(async () => null),
-    canGoBack: jest.fn(async () => false),
-    goBack: jest.fn(),
-    runJavaScriptReturningResult: jest.fn(async () => 'null'),
-    runJavaScript: jest.fn(),
-  };
-}
 
 function setup(launcher: Partial<Launcher> = {}) {
   const fullLauncher: Launcher = {
