@@ -158,6 +158,7 @@ module.exports = defineConfig([
       'src/ui/views/HomeView.tsx',
       'src/ui/views/homeLayout.ts',
       'src/ui/widgets/browser/Browser.tsx',
+      'src/ui/widgets/browser/BrowserState.ts',
       'src/ui/widgets/browser/Splash.tsx',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

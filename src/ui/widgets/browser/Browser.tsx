@@ -66,11 +66,11 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           onProgress={state.loadProgress}
           onPageFinished={state.pageFinished}
           onResourceError={state.resourceError}
-          shouldStartLoad={state.links.shouldStartLoad}
+          shouldStartLoad={state.shouldStartLoad}
           onRenderProcessGone={state.renderProcessGone}
-          onOpenWindow={state.links.openWindow}
-          onPageRequest={state.requests.handle}
-          onTouch={state.links.touched}
+          onOpenWindow={state.openWindow}
+          onPageRequest={state.pageRequest}
+          onTouch={state.touched}
           pullToRefresh={features.pullToRefresh}
           geolocation={features.geolocation}
           applicationNameForUserAgent={userAgentMark}
