@@ -1,15 +1,21 @@
+import { Asset } from 'expo-asset';
 import { StyleSheet, Text } from 'react-native';
 
 import { settleWithin } from '../../core/init/settleWithin';
 import type { AppIconProps } from './AppIcon.types';
 import { glyphMap } from './appIconGlyphs';
-import { loadWebFont, webFontPatienceMs } from './webFont';
 
 export type { AppIconName, AppIconProps } from './AppIcon.types';
 
 // The preview fetches the font (made by scripts/brand-assets.mjs from MaterialIcons); the glyphs are
 // drawn as on the phone.
 const font = require('../../../generated/brand/AppIcons.ttf');
+
+/**
+ * How long the preview waits for the font before it draws without it: the preview's own server
+ * answers in milliseconds, or not at all.
+ */
+const fontPatienceMs = 3000;
 
 /** A glyph the font lacks draws nothing; the build puts every glyph the app names in it. */
 function codePointText(codePoint: number | undefined): string {
@@ -35,7 +41,12 @@ export function AppIcon({ name, size, color, style, ...props }: AppIconProps) {
  * enough; never rejects. A font that comes late replaces the browser's own where it shows.
  */
 AppIcon.loadFont = async (): Promise<void> => {
-  await settleWithin(loadWebFont('AppIcons', font), webFontPatienceMs);
+  const load = async () => {
+    const face = new FontFace('AppIcons', `url(${JSON.stringify(Asset.fromModule(font).uri)})`);
+    document.fonts.add(face);
+    await face.load();
+  };
+  await settleWithin(load(), fontPatienceMs);
 };
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
+import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useState } from 'react';
 import { PixelRatio, Text } from 'react-native';
 
-import { loadWebFont, webFontPatienceMs } from '../../icons/webFont';
 import type { TabTitleProps } from './TabTitle.types';
 
 // The preview draws the titles in Roboto, as Android does: the titles' letters, made from the
@@ -15,6 +15,12 @@ const faces = [
   },
 ];
 const fontFamily = faces.map((face) => face.family).join(', ');
+
+/**
+ * How long the bar waits for the titles' font before it shows them in the browser's own: the
+ * preview's own server answers in milliseconds, or not at all.
+ */
+const titleFontPatienceMs = 3000;
 
 /** 'waiting' until the font has come or failed; 'late' once the wait has ended without it. */
 type FontState = 'waiting' | 'late' | 'settled';
@@ -42,8 +48,14 @@ function loadTitleFont(): void {
   const patience = setTimeout(() => {
     late = true;
     tell();
-  }, webFontPatienceMs);
-  loading = Promise.all(faces.map(({ family, file }) => loadWebFont(family, file)))
+  }, titleFontPatienceMs);
+  loading = Promise.all(
+    faces.map(async ({ family, file }) => {
+      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+      document.fonts.add(face);
+      await face.load();
+    }),
+  )
     .catch(() => undefined)
     .then(() => {
       clearTimeout(patience);
