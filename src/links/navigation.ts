@@ -140,7 +140,7 @@ export function parseIntentLink(url: string): IntentLink {
  * the package's page in the app store, and never its bare target. A package part that is no
  * package name (`com.bad-name.x`, `nodots`, a broken escape) leaves the fallback page or nothing.
  */
-export function intentDecision(intent: IntentLink): NavigationDecision {
+function intentDecision(intent: IntentLink): NavigationDecision {
   'noinline';
   if (intent.namesPackage) {
     if (intent.fallbackUrl !== null) return { kind: 'fallback', url: intent.fallbackUrl };
