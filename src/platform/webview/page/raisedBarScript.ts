@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { storeOrigins } from '../../../links/storeOrigin';
+import { storeOrigins } from '../../../links/storeHost';
 import type { WebViewController } from '../WebViewController';
 
 /**
