@@ -153,10 +153,13 @@ module.exports = defineConfig([
     // needs them (an import would run them at start-up; see buildServices in src/main.tsx).
     files: [
       'src/main.tsx',
+      'src/BorlundApp.tsx',
       'src/core/base/BaseView.tsx',
       'src/ui/views/HomeView.tsx',
       'src/ui/views/homeLayout.ts',
       'src/ui/widgets/browser/Browser.tsx',
+      'src/ui/widgets/browser/BrowserState.ts',
+      'src/ui/widgets/browser/Splash.tsx',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

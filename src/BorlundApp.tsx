@@ -5,12 +5,13 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { brand } from './brand';
 import type { ThemeData } from './core/base/ThemeData';
 import { ThemeContext } from './core/base/ThemeData';
+import { useAfterFirstCommit } from './core/base/useAfterFirstCommit';
 import { AppConstants } from './core/constants/AppConstants';
 import { SystemContants } from './core/constants/SystemContants';
 import { toCss, toMaterialColor } from './core/extensions/ColorExtensions';
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { DarkStatusBarIcons, systemUi } from './platform/systemUi';
-import { ToastHost } from './platform/toast';
+import type * as Toasts from './platform/toast';
 import { HomeView } from './ui/views/HomeView';
 import type { HomeViewDeps } from './ui/views/HomeViewState';
 import type { HandOff } from './ui/widgets/browser/Browser';
@@ -45,6 +46,10 @@ export function BorlundApp({ services }: { services: AppServices }) {
   const [home] = useState(() => <HomeView deps={services.home} handOff={services.browser} />);
   const [metrics] = useState(initialSafeAreaMetrics);
   useEffect(() => systemUi.setTitle(appTitle), []);
+  // The host of the exit message and its motion come after the first commit (see buildServices).
+  const ToastHost = useAfterFirstCommit()
+    ? (require('./platform/toast') as typeof Toasts).ToastHost
+    : null;
 
   return (
     <ThemeContext.Provider value={theme}>
@@ -54,7 +59,7 @@ export function BorlundApp({ services }: { services: AppServices }) {
           <StatusBarBackground />
           <View style={styles.fill}>{home}</View>
         </View>
-        <ToastHost />
+        {ToastHost !== null ? <ToastHost /> : null}
       </SafeAreaProvider>
     </ThemeContext.Provider>
   );

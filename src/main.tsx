@@ -14,9 +14,8 @@ import { features } from './features';
 import { backButton } from './platform/backButton';
 import { connectivity, type Connectivity } from './platform/connectivity';
 import { launcher } from './platform/launcher';
-import { locationPermission } from './platform/location';
+import type { LocationPermission } from './platform/location.types';
 import { preferenceStore, type PreferenceStore } from './platform/preferences';
-import { shareSheet } from './platform/share';
 import { systemUi } from './platform/systemUi';
 import { settings } from './settings';
 import { loadAppIcons } from './ui/icons/loadAppIcons';
@@ -30,8 +29,9 @@ export interface StartupServices extends AppServices {
 /** The one place the adapters and settings are wired into the services; building them runs nothing. */
 export function buildServices(): StartupServices {
   const { storeBaseUrl } = settings;
-  // The exit message, the push SDK and the App Links handling are not needed for the first frame,
-  // so each loads where it is first used. Metro runs a module's factory at its first `require`
+  let location: LocationPermission | null = null;
+  // The exit message, the push SDK, the App Links handling, the share sheet and the location
+  // permission are not needed for the first frame, so each loads where it is first used. Metro runs a module's factory at its first `require`
   // (@expo/cli's metro-require, loadModuleImplementation) and requires a module's imports at its
   // top (Expo's import-export transform): these are `require`s inside the functions instead. Push
   // and App Links start in the home screen's start effect, right after the first commit.
@@ -74,8 +74,15 @@ export function buildServices(): StartupServices {
     },
     browser: {
       launcher,
-      shareSheet,
-      location: locationPermission(brand.texts.preciseLocation),
+      // The share sheet and the location permission are first read when the first page starts.
+      get shareSheet() {
+        return (require('./platform/share') as typeof import('./platform/share')).shareSheet;
+      },
+      get location() {
+        const { locationPermission } =
+          require('./platform/location') as typeof import('./platform/location');
+        return (location ??= locationPermission(brand.texts.preciseLocation));
+      },
       outsideHosts: features.outsideHosts,
       storeBaseUrl,
       whatsAppSendPrefix: settings.whatsAppSendPrefix,

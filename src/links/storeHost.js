@@ -3,9 +3,6 @@
 // notification and App Links routing, the web view adapters) and for the build (the settings and
 // the App Links hosts). Plain CommonJS, like src/buildSettings.js, so the config loader's Node
 // require can load it.
-//
-// "punycode/" with the slash: the package from node_modules, not Node's deprecated built-in module.
-const punycode = require('punycode/');
 
 /**
  * A host in its ASCII form, lowercased first: "Mağaza.example" and "xn--maaza-l1a.example" give the
@@ -15,7 +12,14 @@ const punycode = require('punycode/');
  * @returns {string}
  */
 function asciiHost(host) {
-  return punycode.toASCII(host.toLowerCase());
+  const lower = host.toLowerCase();
+  // An ASCII host is its own ASCII form (punycode.js's toASCII maps only the labels that
+  // regexNonASCII finds), so the converter loads with the first host that needs it, not at start-up.
+  if (!/[^\0-\x7f]/.test(lower)) return lower;
+  // "punycode/" with the slash: the package from node_modules, not Node's deprecated built-in module.
+  /** @type {typeof import('punycode')} */
+  const punycode = require('punycode/');
+  return punycode.toASCII(lower);
 }
 
 /**

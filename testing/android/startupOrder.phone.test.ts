@@ -23,10 +23,19 @@ const later = [
   'react-native-onesignal/dist/index.js',
   'src/ui/views/incomingStoreLinks.ts',
   'react-native/Libraries/PermissionsAndroid/PermissionsAndroid.js',
+  'src/ui/widgets/browser/SplashLogo.tsx',
+  'src/ui/widgets/browser/LinearLoading.tsx',
+  'react-native/Libraries/Animated/AnimatedImplementation.js',
+  'src/platform/toast.tsx',
+  'src/ui/widgets/browser/LinkHandOff.ts',
+  'src/ui/widgets/browser/PageRequests.ts',
+  'src/platform/share.ts',
+  'src/platform/location.ts',
+  'punycode/punycode.js',
 ];
 
 describe('start-up order of the Android bundle', () => {
-  test('the web view comes in the first commit of the app, and the bar, the exit message, push and App Links after it, in time', async () => {
+  test('the web view comes in the first commit of the app; the splash logo in the next; the bar, the exit message, push and App Links after it, in time', async () => {
     const exported = exportedBundle();
     const sourceOf = new Map(exported.modules().map(({ id, source }) => [id, source ?? '']));
     const idsOf = (suffix: string) =>
@@ -60,6 +69,8 @@ describe('start-up order of the Android bundle', () => {
     expect((webView?.props.newSource as { uri?: string } | undefined)?.uri).toBe(on.server.origin);
     const runBeforeMark = new Set(modulesRun(on.phone.global).slice(0, mark.modules));
     expect(later.filter((suffix) => idsOf(suffix).some((id) => runBeforeMark.has(id)))).toEqual([]);
+    // The splash's logo comes in the very next commit.
+    expect(on.phone.marks.firstCommitWith.get('RCTImageView')?.commit).toBe(mark.commit + 1);
 
     // The home screen's start effect sets up push and App Links before the first page is in.
     expect(callsAtFirstPage).toEqual(

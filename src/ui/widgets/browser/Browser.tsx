@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { brand } from '../../../brand';
 import { useThemeData } from '../../../core/base/ThemeData';
+import { useAfterFirstCommit } from '../../../core/base/useAfterFirstCommit';
 import { toCss } from '../../../core/extensions/ColorExtensions';
 import { features, userAgentMark } from '../../../features';
 import { StoreWebView } from '../../../platform/webview/StoreWebView';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
-import { CircularLoading } from './CircularLoading';
+import type * as Dimming from './CircularLoading';
 import type * as ErrorPanel from '../CustomError';
-import { LinearLoading } from './LinearLoading';
+import type * as TopBar from './LinearLoading';
 import type * as PullLayer from './PullIndicator';
 import { Splash } from './Splash';
 
@@ -35,9 +36,18 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
   useLayoutEffect(() => state.update(props));
   useEffect(() => () => state.dispose(), [state]);
 
-  const loading = state.loadingLayer;
-  // The pull indicator (no pull reaches the page under the splash) and the error panel load when
-  // they are first drawn, after the first frame (see buildServices in main).
+  // The loading indicators' motion is not needed for the first commit, the one that starts the
+  // web view's load: they come in the next, under the native splash still.
+  const indicatorTime = useAfterFirstCommit();
+  const loading = indicatorTime ? state.loadingLayer : 'none';
+  // The indicators, the pull indicator (no pull reaches the page under the splash) and the error
+  // panel load when they are first drawn, after the first frame (see buildServices in main).
+  const LinearLoading =
+    loading === 'linear' ? (require('./LinearLoading') as typeof TopBar).LinearLoading : null;
+  const CircularLoading =
+    loading === 'circular'
+      ? (require('./CircularLoading') as typeof Dimming).CircularLoading
+      : null;
   const pull = features.pullToRefresh && state.hasWebView && !state.showSplash;
   const PullIndicator = pull
     ? (require('./PullIndicator') as typeof PullLayer).PullIndicator
@@ -56,11 +66,11 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           onProgress={state.loadProgress}
           onPageFinished={state.pageFinished}
           onResourceError={state.resourceError}
-          shouldStartLoad={state.links.shouldStartLoad}
+          shouldStartLoad={state.shouldStartLoad}
           onRenderProcessGone={state.renderProcessGone}
-          onOpenWindow={state.links.openWindow}
-          onPageRequest={state.requests.handle}
-          onTouch={state.links.touched}
+          onOpenWindow={state.openWindow}
+          onPageRequest={state.pageRequest}
+          onTouch={state.touched}
           pullToRefresh={features.pullToRefresh}
           geolocation={features.geolocation}
           applicationNameForUserAgent={userAgentMark}
@@ -90,12 +100,12 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
         </View>
       ) : null}
       {state.showSplash ? splash : null}
-      {loading === 'linear' ? (
+      {LinearLoading !== null ? (
         <View style={styles.topStrip}>
           <LinearLoading />
         </View>
       ) : null}
-      {loading === 'circular' ? <CircularLoading faded={state.loadStalled} /> : null}
+      {CircularLoading !== null ? <CircularLoading faded={state.loadStalled} /> : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { assertSet } from '../../../core/assert';
 import type { RaisedSpanSource } from '../../../platform/webview/page/raisedBarScript';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
-import { LinkHandOff, type LinkHandOffDeps } from './LinkHandOff';
-import { PageRequests, type PageRequestDeps } from './PageRequests';
+import type * as LinkModule from './LinkHandOff';
+import type * as RequestModule from './PageRequests';
 import { RendererRebuilds } from './RendererRebuilds';
 
 export interface BrowserProps {
@@ -18,7 +18,7 @@ export interface BrowserProps {
 }
 
 /** What the browser hands off to the platform: links that leave it, and the page's requests. */
-export interface HandOff extends LinkHandOffDeps, PageRequestDeps {}
+export interface HandOff extends LinkModule.LinkHandOffDeps, RequestModule.PageRequestDeps {}
 
 /** Which loading indicator shows over the page, if any. */
 export type LoadingLayer = 'none' | 'linear' | 'circular';
@@ -50,10 +50,8 @@ export class BrowserState {
   private webViewGeneration = 0;
   private webViewAddress: string;
   private webViewLost = false;
-  /** Carries out the router's decisions on the web view's navigations. */
-  readonly links: LinkHandOff;
-  /** What the page asks of the app. */
-  readonly requests: PageRequests;
+  private linksValue: LinkModule.LinkHandOff | null = null;
+  private requestsValue: RequestModule.PageRequests | null = null;
 
   constructor(
     private props: BrowserProps,
@@ -63,14 +61,41 @@ export class BrowserState {
     this.splashShown = props.showSplash;
     this.webViewAddress = handOff.storeBaseUrl;
     this.rebuilds = new RendererRebuilds(handOff.storeBaseUrl);
-    this.links = new LinkHandOff(handOff, () => this.controllerValue);
-    this.requests = new PageRequests(
-      handOff,
-      this.links.touch,
-      () => this.controllerValue?.reload(),
-      () => this.progressValue <= 99,
-    );
   }
+
+  // The link hand-off and the page's requests (with the router, the messaging links and the
+  // gestures behind them) are first needed when the first page starts, after the first commit:
+  // each is built, and its module loaded, at its first use. The web view is handed the callbacks
+  // below, which stay the same while the two come in.
+
+  /** Carries out the router's decisions on the web view's navigations. */
+  get links(): LinkModule.LinkHandOff {
+    if (this.linksValue === null) {
+      const { LinkHandOff } = require('./LinkHandOff') as typeof LinkModule;
+      this.linksValue = new LinkHandOff(this.handOff, () => this.controllerValue);
+    }
+    return this.linksValue;
+  }
+
+  /** What the page asks of the app. */
+  get requests(): RequestModule.PageRequests {
+    if (this.requestsValue === null) {
+      const { PageRequests } = require('./PageRequests') as typeof RequestModule;
+      this.requestsValue = new PageRequests(
+        this.handOff,
+        this.links.touch,
+        () => this.controllerValue?.reload(),
+        () => this.progressValue <= 99,
+      );
+    }
+    return this.requestsValue;
+  }
+
+  readonly shouldStartLoad = (url: string): boolean => this.links.shouldStartLoad(url);
+  readonly openWindow = (url: string): void => this.links.openWindow(url);
+  readonly touched = (phase: 'start' | 'end'): void => this.links.touched(phase);
+  readonly pageRequest: RequestModule.PageRequests['handle'] = (request) =>
+    this.requests.handle(request);
 
   get controller(): WebViewController {
     return assertSet(this.controllerValue, 'BrowserState.controller');
@@ -194,7 +219,7 @@ export class BrowserState {
 
   /** The browser has left the screen: nothing of its timers may outlive it. */
   dispose(): void {
-    this.requests.dispose();
+    this.requestsValue?.dispose();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
     this.clearStallTimer();
   }
