@@ -1,9 +1,9 @@
 // @ts-check
 // The brand's rules: what a store's brand.json may hold. Run by app.config.ts at build time only
 // (the app reads the checked brand from its config and ships no validator). Plain CommonJS, like
-// src/buildSettings.js, because the config loader loads app.config.ts's imports with Node's require.
+// build/buildSettings.js, because the config loader loads app.config.ts's imports with Node's require.
 
-const { checkStoreBaseUrl } = require('../src/buildSettings');
+const { checkStoreBaseUrl } = require('./buildSettings');
 const { asciiHost, bareHost, isStoreHost } = require('../src/links/storeHost');
 const { parseExpression } = require('@babel/parser');
 const psl = require('psl');

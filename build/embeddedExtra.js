@@ -5,7 +5,7 @@
 
 /**
  * @param {{ id: string, brand: import('../src/brand.types').Brand,
- *   settings: import('../src/buildSettings').Settings, appLinkHosts: string[] }} selected
+ *   settings: import('../src/settings').Settings, appLinkHosts: string[] }} selected
  * @returns {Record<string, unknown>}
  */
 function embeddedExtra(selected) {

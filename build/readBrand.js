@@ -5,8 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { BrandError, appLinkHosts, checkOutsideHosts, validateBrand } = require('./brandRules');
-const { isReleaseBuild, readBuildSettings } = require('./readBuildSettings');
-const { defaultSettings, envNames } = require('../src/buildSettings');
+const { defaultSettings, envNames, isReleaseBuild, readBuildSettings } = require('./buildSettings');
 
 /** @typedef {import('./brandRules').Brand} Brand */
 

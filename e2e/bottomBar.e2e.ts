@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, expectHighlighted, iframeSelector, settle, test, type StoreApp } from './fixtures';
-import { demo } from './brand';
-import { storeOrigin } from './port';
+import { brand, demo } from './brand';
+import { appUrl, storeOrigin } from './port';
 
 const widths = [320, 360, 393, 412, 480];
 
@@ -372,4 +372,44 @@ test.describe('tab titles in the preview', () => {
     expect(shrunk?.fontSize).toBeGreaterThan(8.5);
     expect(shrunk?.width ?? Infinity).toBeLessThanOrEqual((shrunk?.slot ?? 0) - 2 + 0.5);
   });
+
+  // The preview's server answers a font at once or not at all; the bar waits 3 s at most.
+  const late = (ms: number) => async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  };
+  const outcomes: [string, (route: Route) => Promise<void>][] = [
+    ['fails to load', (route) => route.abort()],
+    ['never comes', async () => {}],
+    ['comes after the bar has stopped waiting for it', late(4500)],
+  ];
+  for (const [name, answer] of outcomes) {
+    test(`when their font ${name}, the bar still shows with every title drawn whole`, async ({
+      app,
+      page,
+    }) => {
+      await page.route(/\/TabTitles(Extended)?\.[^/]*ttf/, answer);
+      // A font still loading holds the page's own load event.
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await expect(app.store.locator('h1')).toHaveText(demo.heading('/'));
+      await expect(page.getByTestId('splash')).toBeHidden();
+      await expect(page.getByTestId('bottom-bar')).toHaveCSS('opacity', '1');
+      const inactive = brand.tabs.slice(1).flatMap(({ title }) => (title === '' ? [] : [title]));
+      const shown = await page.evaluate(titlesOnScreen);
+      expect(shown.map(({ title }) => title).sort()).toEqual([...inactive].sort());
+      for (const title of shown) expect(title, title.title).toMatchObject({ whole: true });
+      if (name.startsWith('comes')) {
+        // Once it comes the titles are drawn, and fitted, in it.
+        await expect
+          .poll(async () => (await page.evaluate(titlesOnScreen)).every((t) => t.inRoboto), {
+            timeout: 8000,
+          })
+          .toBe(true);
+        for (const title of await page.evaluate(titlesOnScreen)) {
+          expect(title, title.title).toMatchObject({ whole: true });
+          expect(title.width).toBeLessThanOrEqual(title.slot - 2 + 0.5);
+        }
+      }
+    });
+  }
 });

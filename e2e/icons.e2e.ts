@@ -91,6 +91,22 @@ test.describe('icons from the first frame', () => {
     expect(sight?.glyphs.sort()).toEqual(tabGlyphs);
   });
 
+  test('with an icon font that never comes, the bar shows once it has waited for it, with its five glyphs', async ({
+    app,
+    page,
+  }) => {
+    // Held for good: the preview's server answers a font at once or not at all.
+    await page.route(/\/AppIcons\.[^/]*ttf/, async () => {});
+    await page.addInitScript(watchFirstSight, ['bottom-bar']);
+    // A font still loading holds the page's own load event.
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect(app.store.locator('h1')).toBeVisible();
+    await expect(page.getByTestId('bottom-bar')).toHaveCSS('opacity', '1');
+    const sight = await page.evaluate(() => window.__firstSight?.['bottom-bar']);
+    expect(sight?.fontReady).toBe(false);
+    expect(sight?.glyphs.sort()).toEqual(tabGlyphs);
+  });
+
   test('an offline screen shown at start-up draws its glyph in its first frame', async ({
     app,
     page,

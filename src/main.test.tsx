@@ -29,8 +29,8 @@ jest.mock('./platform/systemUi', () => ({
 jest.mock('./BorlundApp', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useInternetStatus: useStatus } = jest.requireActual<
-    typeof import('./core/base/InternetStatusContext')
-  >('./core/base/InternetStatusContext');
+    typeof import('./core/base/InternetStatusProvider')
+  >('./core/base/InternetStatusProvider');
   return {
     BorlundApp: () => <RNText testID="app">{useStatus()}</RNText>,
   };

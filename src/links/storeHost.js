@@ -1,7 +1,7 @@
 // @ts-check
-// The host rules and the web-address test: the one home of each, for the app (the router, the
-// notification and App Links routing, the web view adapters) and for the build (the settings and
-// the App Links hosts). Plain CommonJS, like src/buildSettings.js, so the config loader's Node
+// The host and origin rules and the web-address test: the one home of each, for the app (the
+// router, the notification and App Links routing, the web view adapters) and for the build (the
+// settings and the App Links hosts). Plain CommonJS, like src/buildSettings.js, so the config loader's Node
 // require can load it.
 
 /**
@@ -44,6 +44,53 @@ function isStoreHost(host, storeHost) {
 }
 
 /**
+ * The origin of an address, or null for one that has none (an opaque origin, or no address).
+ * @param {string | undefined} url
+ * @returns {string | null}
+ */
+function originOf(url) {
+  if (url === undefined) return null;
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an origin is the store's own or its "www." twin: the same scheme and port, and the
+ * store's host (see `isStoreHost`).
+ * @param {string | null} origin
+ * @param {string} storeBaseUrl
+ * @returns {boolean}
+ */
+function isStoreOrigin(origin, storeBaseUrl) {
+  if (origin === null) return false;
+  try {
+    const given = new URL(origin);
+    const store = new URL(storeBaseUrl);
+    if (given.origin !== origin || given.protocol !== store.protocol) return false;
+    if (given.port !== store.port) return false;
+    return isStoreHost(given.hostname, store.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The store's origin and its "www." twin, as a page's `location.origin` gives them.
+ * @param {string} storeBaseUrl
+ * @returns {string[]}
+ */
+function storeOrigins(storeBaseUrl) {
+  const store = new URL(storeBaseUrl);
+  const bare = bareHost(asciiHost(store.hostname));
+  const port = store.port === '' ? '' : `:${store.port}`;
+  return [bare, `www.${bare}`].map((host) => `${store.protocol}//${host}${port}`);
+}
+
+/**
  * A web address (http or https) parsed, or null for any other scheme and for text that does not
  * parse. The scheme is the one the WHATWG parser reads, as the web view's engine would.
  * @param {string | URL} url
@@ -73,4 +120,13 @@ function isWebUrl(url) {
   return webUrl(url) !== null;
 }
 
-module.exports = { asciiHost, bareHost, isStoreHost, isWebUrl, webUrl };
+module.exports = {
+  asciiHost,
+  bareHost,
+  isStoreHost,
+  isStoreOrigin,
+  isWebUrl,
+  originOf,
+  storeOrigins,
+  webUrl,
+};

@@ -10,7 +10,7 @@ export type { ShareSheet } from './share.types';
  * message as the text and the title as the subject, and drops `url`, so the address goes into the
  * message after the text.
  */
-export function shareMessage(content: ShareContent): { title?: string; message: string } {
+function shareMessage(content: ShareContent): { title?: string; message: string } {
   const message = [content.text, content.url].filter((part) => part !== undefined && part !== '');
   return {
     ...(content.title === undefined ? {} : { title: content.title }),

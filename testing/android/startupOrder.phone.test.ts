@@ -10,11 +10,16 @@ afterEach(() => {
 });
 afterAll(() => closeLab());
 
-/** What the first frame with the web view does without: each loads once its time comes. */
-const later = [
+/** The bar's modules: loaded after the first frame, while the first page loads. */
+const bar = [
   'src/ui/widgets/bar/BottomBar.tsx',
   'src/ui/widgets/bar/BottomBarGeometry.ts',
   'src/ui/widgets/bar/BottomBarShape.tsx',
+];
+
+/** What the first frame with the web view does without: each loads once its time comes. */
+const later = [
+  ...bar,
   'src/core/init/ToastManager.ts',
   'src/ui/widgets/browser/PullIndicator.tsx',
   'src/ui/widgets/CustomError.tsx',
@@ -82,6 +87,11 @@ describe('start-up order of the Android bundle', () => {
     const runByFirstPage = new Set(modulesAtFirstPage);
     expect(idsOf('src/ui/views/incomingStoreLinks.ts').every((id) => runByFirstPage.has(id))).toBe(
       true,
+    );
+    // The bar's modules have loaded while the first page loads, so that the splash's end only
+    // renders the bar.
+    expect(bar.filter((suffix) => !idsOf(suffix).every((id) => runByFirstPage.has(id)))).toEqual(
+      [],
     );
     expect(on.errors).toEqual([]);
   });

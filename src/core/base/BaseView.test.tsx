@@ -9,7 +9,7 @@ import { BackHandler, Pressable, Text } from 'react-native';
 import { WithTheme } from '../../../testing/testTheme';
 import { InternetStatus } from '../enums/InternetStatus';
 import { BaseView } from './BaseView';
-import { InternetStatusContext } from './InternetStatusContext';
+import { InternetStatusContext } from './InternetStatusProvider';
 
 const mounts: string[] = [];
 

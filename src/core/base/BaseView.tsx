@@ -4,7 +4,7 @@ import { useReducer, type ReactNode } from 'react';
 // It loads when first shown, not for a start online (see buildServices in main).
 import type * as OfflineScreen from '../../ui/views/error/NoInternetView';
 import { InternetStatus } from '../enums/InternetStatus';
-import { useInternetStatus } from './InternetStatusContext';
+import { useInternetStatus } from './InternetStatusProvider';
 
 export interface BaseViewProps {
   /** Builds the online content; called anew at every rebuild while online. */

@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { InternetStatus } from '../enums/InternetStatus';
-import { StatusChannel } from '../init/StatusChannel';
-import { useInternetStatus } from './InternetStatusContext';
-import { InternetStatusProvider } from './InternetStatusProvider';
+import { StatusChannel } from '../init/InternetManager';
+import { InternetStatusProvider, useInternetStatus } from './InternetStatusProvider';
 
 const { online, offline } = InternetStatus;
 

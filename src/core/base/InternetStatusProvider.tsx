@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { StatusChannel } from '../init/StatusChannel';
+import type { StatusChannel } from '../init/InternetManager';
 import { InternetStatus } from '../enums/InternetStatus';
-import { InternetStatusContext } from './InternetStatusContext';
+
+/** The connectivity status published at the root; `null` outside the published tree. */
+export const InternetStatusContext = createContext<InternetStatus | null>(null);
 
 interface Props {
   /** The status learnt at start-up. */
@@ -24,4 +26,13 @@ export function InternetStatusProvider({ initial, channel, children }: Props) {
   );
 
   return <InternetStatusContext.Provider value={status}>{children}</InternetStatusContext.Provider>;
+}
+
+/** The status the provider above publishes. */
+export function useInternetStatus(): InternetStatus {
+  const status = useContext(InternetStatusContext);
+  if (status === null) {
+    throw new Error('useInternetStatus: no InternetStatusContext provider above this component');
+  }
+  return status;
 }

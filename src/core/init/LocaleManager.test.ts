@@ -1,5 +1,6 @@
 import { preferencesOf, type PreferenceStore } from '../../platform/preferences';
-import { LocaleManager, storeLoadTimeoutMs } from './LocaleManager';
+import { LocaleManager } from './LocaleManager';
+import { startupAnswerTimeoutMs } from './settleWithin';
 
 const key = 'LocaleKey.introWiewed';
 
@@ -42,7 +43,7 @@ describe('getBoolValue', () => {
     const manager = new LocaleManager({ load: () => new Promise(() => undefined) });
     const init = manager.init();
     expect(() => manager.getBoolValue()).toThrow('is not set');
-    await jest.advanceTimersByTimeAsync(storeLoadTimeoutMs);
+    await jest.advanceTimersByTimeAsync(startupAnswerTimeoutMs);
     await init;
   });
 });
@@ -57,7 +58,7 @@ describe('init', () => {
   });
 
   test.each([
-    ['answers just inside the bound', storeLoadTimeoutMs - 1, true],
+    ['answers just inside the bound', startupAnswerTimeoutMs - 1, true],
     ['never answers', null, false],
   ])(
     'a store that %s: init settles by the bound, with no timer left',
@@ -72,7 +73,7 @@ describe('init', () => {
       });
       let settled = false;
       const init = manager.init().then(() => (settled = true));
-      await jest.advanceTimersByTimeAsync((answerAt ?? storeLoadTimeoutMs) - 1);
+      await jest.advanceTimersByTimeAsync((answerAt ?? startupAnswerTimeoutMs) - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await init;

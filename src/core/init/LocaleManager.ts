@@ -8,7 +8,7 @@ const introViewedKey = 'LocaleKey.introWiewed';
  * How long start-up waits for the store. Going on with an empty store is safe: the one value read
  * from it defaults to false, as on a fresh install.
  */
-export const storeLoadTimeoutMs = startupAnswerTimeoutMs;
+const storeLoadTimeoutMs = startupAnswerTimeoutMs;
 
 const noPreferences: Preferences = { getBool: () => null };
 

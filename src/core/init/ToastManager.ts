@@ -12,7 +12,7 @@ export interface ToastFacility {
  * The exit confirmation, standing above the bar: `barHeight` is how high the bar stands over the
  * window's bottom edge without the navigation bar's inset, which the host adds.
  */
-export function exitToast(barHeight: number): ToastRequest {
+function exitToast(barHeight: number): ToastRequest {
   return {
     message: brand.texts.exitMessage,
     offset: barHeight,

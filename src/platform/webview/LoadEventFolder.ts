@@ -13,7 +13,7 @@ export const trailingErrorMs = 50;
  * How long the page open's finish that names another document waits for that document's marker:
  * with it the finish is the new document's, without it the open page's own (its history step).
  */
-export const markerWaitMs = 300;
+const markerWaitMs = 300;
 
 /** How many unmatched commits, markers and late markers are remembered; older ones are dropped. */
 const memory = 8;

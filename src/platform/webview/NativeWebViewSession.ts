@@ -2,8 +2,7 @@ import type { ComponentRef } from 'react';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { isWebUrl } from '../../links/storeHost';
-import { isStoreOrigin, originOf } from '../../links/storeOrigin';
+import { isStoreOrigin, isWebUrl, originOf } from '../../links/storeHost';
 import { LoadEventFolder } from './LoadEventFolder';
 import { randomId, ScriptBridge } from './ScriptBridge';
 import type { StoreWebViewProps } from './StoreWebViewProps';

@@ -33,7 +33,7 @@ export function randomId(): string {
  * through `eval`: the web view compiles injected code itself, while a store's content-security
  * policy may forbid `eval`.
  */
-export function replyingScript(id: string, script: string): string {
+function replyingScript(id: string, script: string): string {
   return `(function () {
   var reply = { id: ${JSON.stringify(id)}, ok: true, value: 'null' };
   try {

@@ -1,18 +1,13 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { glyphMap, type AppIconName } from './appIconGlyphs';
+import type { AppIconProps } from './AppIcon.types';
+import { glyphMap } from './appIconGlyphs';
 
-export type { AppIconName };
+export type { AppIconName, AppIconProps } from './AppIcon.types';
 
 /** A glyph the font lacks draws nothing; the build puts every glyph the app names in it. */
 function codePointText(codePoint: number | undefined): string {
   return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
-}
-
-export interface AppIconProps extends Omit<TextProps, 'children'> {
-  name: AppIconName;
-  size: number;
-  color: string;
 }
 
 /**

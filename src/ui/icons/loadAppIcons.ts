@@ -5,10 +5,9 @@ let loaded = false;
 
 /**
  * Makes the icon font usable before the first icon is drawn. On a phone the font is embedded and
- * there is nothing to wait for; the preview fetches it and waits until the browser can draw it. A
- * font that fails to load is no reason to stop the app: each icon then asks for the font again when
- * it mounts. Every call shares the first one's load: the preview's font loader counts a font as
- * loaded once its rule is on the page, before the file has come.
+ * there is nothing to wait for; the preview fetches it and waits until the browser can draw it, or
+ * until its load has failed or taken too long (a font that comes late then takes the place of the
+ * browser's own). Every call shares the first one's load.
  */
 export function loadAppIcons(): Promise<void> {
   loading ??= AppIcon.loadFont()

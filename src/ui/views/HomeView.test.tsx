@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { brand } from '../../brand';
-import { InternetStatusContext } from '../../core/base/InternetStatusContext';
+import { InternetStatusContext } from '../../core/base/InternetStatusProvider';
 import { ThemeContext, type ThemeData } from '../../core/base/ThemeData';
 import { AppConstants } from '../../core/constants/AppConstants';
 import { InternetStatus } from '../../core/enums/InternetStatus';

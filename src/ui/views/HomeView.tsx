@@ -26,6 +26,13 @@ const edges = ['right', 'left'] as const;
 export function HomeView({ deps, handOff }: HomeViewProps) {
   const [state] = useState(() => new HomeViewState(deps));
   useEffect(() => state.start(), [state]);
+  // The bar mounts once the splash has ended. Its module loads in a task of its own after the
+  // first frame, while the first page loads, so that the splash's end only renders it. (The
+  // browser runs no idle callback while a page loads under the splash's motion.)
+  useEffect(() => {
+    const timer = setTimeout(() => barModule().prepareBottomBar(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const showBar = useSyncExternalStore(state.subscribe, () => state.isAppBarVisible);
 
   return (
@@ -88,6 +95,15 @@ function HomeContent({ state, showBar, handOff }: HomeContentProps) {
   );
 }
 
+/**
+ * The bar's module, run at its first call: not before the first frame, which has no bar. Metro
+ * runs a module's factory at its first `require` (@expo/cli's metro-require,
+ * loadModuleImplementation), and an import at the top of this file would run it with this one.
+ */
+function barModule(): typeof import('../widgets/bar/BottomBar') {
+  return require('../widgets/bar/BottomBar') as typeof import('../widgets/bar/BottomBar');
+}
+
 /** The bar, handed the key that lives as long as the state. */
 function AppBar({
   state,
@@ -97,9 +113,7 @@ function AppBar({
   onRaisedSpan: (span: RaisedSpan) => void;
 }) {
   const [barKey] = useState(() => state.barKey);
-  // The bar mounts once the splash has ended; its module loads then (see buildServices in main).
-  const { BottomBar } =
-    require('../widgets/bar/BottomBar') as typeof import('../widgets/bar/BottomBar');
+  const { BottomBar } = barModule();
   return (
     <BottomBar
       ref={barKey}

@@ -1,5 +1,4 @@
-import { isWebUrl } from '../../../links/storeHost';
-import { isStoreOrigin, originOf } from '../../../links/storeOrigin';
+import { isStoreOrigin, isWebUrl, originOf } from '../../../links/storeHost';
 import { randomId } from '../ScriptBridge';
 import { pageScript } from './pageScript';
 import type { PageRequest, ShareContent } from './PageRequest';

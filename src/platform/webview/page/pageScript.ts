@@ -16,13 +16,13 @@ export interface PageScriptOptions {
 }
 
 /** How long a share call waits for the app before it fails; Android answers when the sheet opens. */
-export const shareAnswerMs = 10_000;
+const shareAnswerMs = 10_000;
 /** A touch of the last this many milliseconds counts for a share call on an old WebView. */
-export const touchWindowMs = 5_000;
+const touchWindowMs = 5_000;
 /** How far a finger moves before a gesture counts as a pull or as a drag to ignore. */
-export const pullSlopPx = 8;
+const pullSlopPx = 8;
 /** The event on `document` once the script's pieces are in place (`navigator.share` and the rest). */
-export const readyEventName = 'appshellready';
+const readyEventName = 'appshellready';
 
 // The page's own reports of a touch are trusted for nothing: the app takes its touches from the
 // platform's touch system. A share call still checks the page's own activation first, so that a call

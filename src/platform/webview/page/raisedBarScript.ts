@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { storeOrigins } from '../../../links/storeOrigin';
+import { storeOrigins } from '../../../links/storeHost';
 import type { WebViewController } from '../WebViewController';
 
 /**
@@ -15,7 +15,7 @@ export interface RaisedSpan {
 }
 
 /** The CSS custom properties a store's top document gets, on its root element. */
-export const raisedSpanProperties = {
+const raisedSpanProperties = {
   height: '--app-bar-raised-height',
   left: '--app-bar-raised-left',
   right: '--app-bar-raised-right',
@@ -77,12 +77,12 @@ function spanValues(span: RaisedSpan): string {
 }
 
 /** The app's script that hands the span to the store page on screen; elsewhere it does nothing. */
-export function raisedSpanUpdate(span: RaisedSpan): string {
+function raisedSpanUpdate(span: RaisedSpan): string {
   return `(function () { var set = window[${JSON.stringify(setterKey)}]; if (typeof set === 'function') set(${spanValues(span)}); })();`;
 }
 
 /** No raised part: nothing of the bar stands over the page. */
-export const noSpan: RaisedSpan = { height: 0, left: 0, right: 0 };
+const noSpan: RaisedSpan = { height: 0, left: 0, right: 0 };
 
 /**
  * Hands each new span to the store page on screen through the controller; the span the web view

@@ -26,7 +26,7 @@ import {
 } from './BottomBarMetrics';
 import { BottomBarShape } from './BottomBarShape';
 import { bottomBarTabs } from './BottomBarTabs';
-import { TabTitle, useTitleFontReady } from './TabTitle';
+import { prepareTitleFont, TabTitle, useTitleFontReady } from './TabTitle';
 import { tapResponder } from './tapResponder';
 
 export interface BottomBarProps {
@@ -58,6 +58,11 @@ const activateAction = [{ name: 'activate' }];
 
 function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < count;
+}
+
+/** Starts what the bar's first frame waits for (the preview's title font), ahead of its mount. */
+export function prepareBottomBar(): void {
+  prepareTitleFont();
 }
 
 /** Five equal slots; the highlighted one is lifted as a filled circle inside a bulge of the bar. */

@@ -17,6 +17,9 @@ export function TabTitle({ title, style, maxFontScale }: TabTitleProps) {
   );
 }
 
+/** Starts what the titles' first frame needs: nothing, as Android draws them in its own Roboto. */
+export function prepareTitleFont(): void {}
+
 /** Whether the titles' font can draw: Android's own Roboto always can. */
 export function useTitleFontReady(): boolean {
   return true;

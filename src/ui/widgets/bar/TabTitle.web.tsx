@@ -16,12 +16,40 @@ const faces = [
 ];
 const fontFamily = faces.map((face) => face.family).join(', ');
 
-let loading: Promise<void> | null = null;
-let loaded = false;
+/**
+ * How long the bar waits for the titles' font before it shows them in the browser's own: the
+ * preview's own server answers in milliseconds, or not at all.
+ */
+const titleFontPatienceMs = 3000;
 
-/** Loads both fonts once; a font that fails leaves the browser's own in its place. */
-function loadTitleFont(): Promise<void> {
-  loading ??= Promise.all(
+/** 'waiting' until the font has come or failed; 'late' once the wait has ended without it. */
+type FontState = 'waiting' | 'late' | 'settled';
+
+let loading: Promise<void> | null = null;
+let settled = false;
+let late = false;
+const listeners = new Set<() => void>();
+
+function tell(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function fontState(): FontState {
+  if (settled) return 'settled';
+  return late ? 'late' : 'waiting';
+}
+
+/**
+ * Loads both fonts once. A font that fails leaves the browser's own in its place; one that takes
+ * longer than the bar waits shows the titles in the browser's own until it comes.
+ */
+function loadTitleFont(): void {
+  if (loading !== null) return;
+  const patience = setTimeout(() => {
+    late = true;
+    tell();
+  }, titleFontPatienceMs);
+  loading = Promise.all(
     faces.map(async ({ family, file }) => {
       const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
       document.fonts.add(face);
@@ -30,25 +58,38 @@ function loadTitleFont(): Promise<void> {
   )
     .catch(() => undefined)
     .then(() => {
-      loaded = true;
+      clearTimeout(patience);
+      settled = true;
+      tell();
     });
-  return loading;
 }
 
-/** Whether the titles' font has come (or failed for good), so that titles are measured in it. */
-export function useTitleFontReady(): boolean {
-  const [ready, setReady] = useState(loaded);
+/** Starts the titles' font load, so that the bar can find it loaded when it mounts. */
+export function prepareTitleFont(): void {
+  loadTitleFont();
+}
+
+/** The font's state, starting its load; re-renders when the state changes. */
+function useFontState(): FontState {
+  const [state, setState] = useState(fontState);
   useEffect(() => {
-    if (ready) return undefined;
-    let live = true;
-    void loadTitleFont().then(() => {
-      if (live) setReady(true);
-    });
+    const update = () => setState(fontState());
+    listeners.add(update);
+    loadTitleFont();
+    update();
     return () => {
-      live = false;
+      listeners.delete(update);
     };
-  }, [ready]);
-  return ready;
+  }, []);
+  return state;
+}
+
+/**
+ * Whether the titles can draw: the font has come or failed, or the bar has waited for it long
+ * enough. Titles are measured in the font from then on.
+ */
+export function useTitleFontReady(): boolean {
+  return useFontState() !== 'waiting';
 }
 
 let canvas: HTMLCanvasElement | null = null;
@@ -77,11 +118,12 @@ function fittedSize(title: string, size: number, width: number): number {
  * `adjustsFontSizeToFit` and would cut the title with an ellipsis.
  */
 export function TabTitle({ title, style, width }: TabTitleProps) {
-  const fontReady = useTitleFontReady();
+  // Measured again once a late font comes, so that the title fits in the font it is drawn in.
+  const font = useFontState();
   const size = Number(style.fontSize ?? 14);
   const fontSize = useMemo(
-    () => (fontReady ? fittedSize(title, size, width) : size),
-    [fontReady, title, size, width],
+    () => (font === 'waiting' ? size : fittedSize(title, size, width)),
+    [font, title, size, width],
   );
   return (
     <Text style={[style, { fontFamily, fontSize }]} numberOfLines={1}>

@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { defaultSettings, validateSettings } from './buildSettings';
-import { readBuildSettings } from '../build/readBuildSettings';
+import { defaultSettings, readBuildSettings, validateSettings } from './buildSettings';
 
 const good = {
   storeBaseUrl: 'https://shop.example',

@@ -1,23 +1,17 @@
 // @ts-check
-// The build settings' rules, shared by the build (build/readBuildSettings.js, so a wrong value fails
-// the build) and src/settings.ts (which checks the config embedded in the app once more at start-up).
+// The build settings: read from the environment at build time (by app.config.ts through the brand
+// reader) and checked with their rules, so that a wrong value fails the build. The app reads the
+// checked values from its config (src/settings.ts) and ships none of this.
 //
 // Plain CommonJS on purpose: Expo's config loader (@expo/require-utils' loadModuleSync, used by
 // @expo/config's evalConfig) transpiles app.config.ts itself, but the modules it imports go through
 // Node's own require, which cannot load a .ts file on Node 20.
 
-/**
- * @typedef {object} Settings
- * @property {string} storeBaseUrl The store's origin without a trailing slash.
- * @property {string} pushAppId The push service's application id, a UUID.
- * @property {string} whatsAppSendPrefix The messaging service's web share endpoint; links starting
- *   with it are handed off.
- * @property {string} whatsAppShortLinkBase The messaging service's short-link base, ending in "/".
- */
+/** @typedef {import('../src/settings').Settings} Settings */
 
 /** @typedef {keyof Settings} SettingName */
 
-const { asciiHost } = require('./links/storeHost');
+const { asciiHost } = require('../src/links/storeHost');
 
 /** @type {Readonly<Record<SettingName, string>>} */
 const envNames = {
@@ -90,8 +84,6 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * @returns {never}
  */
 function fail(name, value, problem, requirement = `It must be ${rules[name]}.`) {
-  // Hermes' optimiser would copy this small function into each of its call sites; one copy serves.
-  'noinline';
   throw new Error(
     `Build setting ${name} (${envNames[name]}) = ${JSON.stringify(value)} ${problem}. ${requirement}`,
   );
@@ -102,7 +94,6 @@ function fail(name, value, problem, requirement = `It must be ${rules[name]}.`) 
  * @returns {string}
  */
 function releaseNeed(name) {
-  'noinline';
   return `A release build (${releaseEnvName}=true) needs ${releaseNeeds[name]}.`;
 }
 
@@ -112,7 +103,6 @@ function releaseNeed(name) {
  * @returns {string}
  */
 function text(raw, name) {
-  'noinline';
   const value = raw[name];
   if (typeof value !== 'string' || value === '') return fail(name, value, 'is missing');
   return value;
@@ -199,7 +189,6 @@ function checkPushAppId(value, release) {
  * @returns {string | null}
  */
 function notAsSent(url, value) {
-  'noinline';
   if (/\s/.test(value)) return 'contains white space';
   if (url.protocol !== 'https:') return 'does not use https';
   if (url.username !== '' || url.password !== '') return 'has credentials';
@@ -260,11 +249,55 @@ function validateSettings(raw, options = {}) {
   };
 }
 
+/**
+ * Whether the environment marks a release build; anything but "true", "false" or unset is refused,
+ * so that a misspelt mark cannot quietly build a release with the preview's settings.
+ * @param {Record<string, string | undefined>} env
+ * @returns {boolean}
+ */
+function isReleaseBuild(env) {
+  const value = env[releaseEnvName];
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new Error(
+    `${releaseEnvName} = ${JSON.stringify(value)} must be "true" (a release build) or "false".`,
+  );
+}
+
+/**
+ * Reads the build settings from the environment, applies the defaults and checks them.
+ * A release build takes no preview default for the store and the push id: they must be set, in
+ * the environment or by the defaults given (the brand's).
+ * @param {Record<string, string | undefined>} env
+ * @param {Readonly<Partial<Settings>>} [defaults] defaults in place of the preview's
+ * @returns {Settings & { releaseBuild: boolean }}
+ */
+function readBuildSettings(env, defaults = {}) {
+  const releaseBuild = isReleaseBuild(env);
+  /** @type {Settings} */
+  const fallback = { ...defaultSettings, ...defaults };
+  /** @type {Record<string, unknown>} */
+  const raw = {};
+  for (const name of /** @type {SettingName[]} */ (Object.keys(envNames))) {
+    const value = env[envNames[name]] || fallback[name];
+    if (
+      releaseBuild &&
+      (name === 'storeBaseUrl' || name === 'pushAppId') &&
+      !env[envNames[name]] &&
+      fallback[name] === defaultSettings[name]
+    ) {
+      throw new Error(`Build setting ${name} (${envNames[name]}) is not set. ${releaseNeed(name)}`);
+    }
+    raw[name] = value;
+  }
+  return { ...validateSettings(raw, { release: releaseBuild }), releaseBuild };
+}
+
 module.exports = {
+  checkStoreBaseUrl,
   defaultSettings,
   envNames,
-  releaseEnvName,
-  releaseNeed,
-  checkStoreBaseUrl,
+  isReleaseBuild,
+  readBuildSettings,
   validateSettings,
 };
