@@ -106,11 +106,12 @@ export class InternetManager {
   }
 
   /** Learns the start-up status; a failed or unanswered query counts as online. */
-  async init(): Promise<void> {
-    if (this.learnt !== null) return;
-    const answer = await settleWithin(this.checkInternetStatus(), firstQueryTimeoutMs);
-    // The construction query may have answered meanwhile; a real answer beats the fall-back.
-    this.learnt = answer ?? this.learnt ?? InternetStatus.online;
+  init(): Promise<void> {
+    if (this.learnt !== null) return Promise.resolve();
+    return settleWithin(this.checkInternetStatus(), firstQueryTimeoutMs).then((answer) => {
+      // The construction query may have answered meanwhile; a real answer beats the fall-back.
+      this.learnt = answer ?? this.learnt ?? InternetStatus.online;
+    });
   }
 
   /** The status learnt at start-up; reading it before `init()` is a programming error. */
@@ -128,7 +129,7 @@ export class InternetManager {
     this.unsubscribe();
   }
 
-  private async checkInternetStatus(): Promise<InternetStatus> {
-    return internetStatusOf(await this.connectivity.currentType());
+  private checkInternetStatus(): Promise<InternetStatus> {
+    return this.connectivity.currentType().then(internetStatusOf);
   }
 }
