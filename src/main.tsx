@@ -9,7 +9,7 @@ import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
-import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
+import { AppNotifierProvider } from './core/notifier/AppNotifier';
 import { features } from './features';
 import { backButton } from './platform/backButton';
 import { connectivity, type Connectivity } from './platform/connectivity';
