@@ -64,7 +64,8 @@ export class StatusChannel<T> {
 export class InternetManager {
   private static instance: InternetManager | null = null;
 
-  private readonly statusController = new StatusChannel<InternetStatus>();
+  /** Connectivity changes as statuses, one per report, repeats included. */
+  readonly statusChannel = new StatusChannel<InternetStatus>();
   private readonly unsubscribe: () => void;
   /** Written only by the start-up queries; changes go to the channel alone. */
   private learnt: InternetStatus | null = null;
@@ -77,7 +78,7 @@ export class InternetManager {
       () => undefined, // init() makes its own query and settles the status
     );
     this.unsubscribe = connectivity.onChange((type) =>
-      this.statusController.add(internetStatusOf(type)),
+      this.statusChannel.add(internetStatusOf(type)),
     );
   }
 
@@ -117,11 +118,6 @@ export class InternetManager {
   /** The status learnt at start-up; reading it before `init()` is a programming error. */
   get status(): InternetStatus {
     return assertSet(this.learnt, 'InternetManager status');
-  }
-
-  /** Connectivity changes as statuses, one per report, repeats included. */
-  get statusChannel(): StatusChannel<InternetStatus> {
-    return this.statusController;
   }
 
   /** Ends the change subscription. */
