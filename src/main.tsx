@@ -3,14 +3,13 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { BorlundApp, type AppServices } from './BorlundApp';
-import { brand } from './brand';
+import { brand, features } from './brand';
 import { InternetStatusProvider } from './core/base/InternetStatusProvider';
 import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
 import { AppNotifierProvider } from './core/notifier/AppNotifier';
-import { features } from './features';
 import { backButton } from './platform/backButton';
 import { connectivity, type Connectivity } from './platform/connectivity';
 import { launcher } from './platform/launcher';

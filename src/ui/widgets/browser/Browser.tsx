@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brand } from '../../../brand';
+import { brand, features, userAgentMark } from '../../../brand';
 import { useThemeData } from '../../../core/base/ThemeData';
 import { useAfterFirstCommit } from '../../../core/base/useAfterFirstCommit';
 import { toCss } from '../../../core/extensions/ColorExtensions';
-import { features, userAgentMark } from '../../../features';
 import { StoreWebView } from '../../../platform/webview/StoreWebView';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
 import type * as Dimming from './CircularLoading';
