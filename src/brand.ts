@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
-import type { AppBrand, PageFeatures } from './brand.types';
+import type { AppBrand } from './brand.types';
 
-export type { AppBrand, AppTab, Brand, PageFeatures } from './brand.types';
+export type { AppBrand, AppTab, Brand } from './brand.types';
 
 function embeddedBrand(): AppBrand {
   const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
@@ -16,8 +16,5 @@ function embeddedBrand(): AppBrand {
 /** The store's brand this build was made for. */
 export const brand: AppBrand = embeddedBrand();
 
-/** What the store's pages may ask of the phone (the brand's "pages"). */
-export const features: PageFeatures = brand.pages;
-
 /** The web view's user-agent addition: the brand's token and the app's version. */
-export const userAgentMark = `${features.userAgentToken}/${Constants.expoConfig?.version ?? '0'}`;
+export const userAgentMark = `${brand.pages.userAgentToken}/${Constants.expoConfig?.version ?? '0'}`;

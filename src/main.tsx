@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { BorlundApp, type AppServices } from './BorlundApp';
-import { brand, features } from './brand';
+import { brand } from './brand';
 import { InternetStatusProvider } from './core/base/InternetStatusProvider';
 import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
@@ -60,7 +60,7 @@ export function buildServices(): StartupServices {
           launcher,
           storeBaseUrl,
           pushAppId: settings.pushAppId,
-          permissionMode: features.pushPermission,
+          permissionMode: brand.pages.pushPermission,
         });
       },
       startStoreLinks: (host) => {
@@ -82,7 +82,7 @@ export function buildServices(): StartupServices {
           require('./platform/location') as typeof import('./platform/location');
         return (location ??= locationPermission(brand.texts.preciseLocation));
       },
-      outsideHosts: features.outsideHosts,
+      outsideHosts: brand.pages.outsideHosts,
       storeBaseUrl,
       whatsAppSendPrefix: settings.whatsAppSendPrefix,
       whatsAppShortLinkBase: settings.whatsAppShortLinkBase,
