@@ -1,7 +1,6 @@
 import type { Connectivity } from '../../platform/connectivity';
-import { assertSet } from '../assert';
 import { InternetStatus, internetStatusOf } from '../enums/InternetStatus';
-import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
+import { assertSet, settleWithin, startupAnswerTimeoutMs } from '../failures';
 
 /**
  * How long start-up waits for the first connectivity answer. Going on as online is safe: the web view

@@ -1,6 +1,5 @@
 import type { PreferenceStore, Preferences } from '../../platform/preferences';
-import { assertSet } from '../assert';
-import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
+import { assertSet, settleWithin, startupAnswerTimeoutMs } from '../failures';
 
 const introViewedKey = 'LocaleKey.introWiewed';
 
