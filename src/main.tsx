@@ -9,11 +9,9 @@ import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
-import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
-import { features } from './features';
+import { AppNotifierProvider } from './core/notifier/AppNotifier';
 import { backButton } from './platform/backButton';
 import { connectivity, type Connectivity } from './platform/connectivity';
-import { launcher } from './platform/launcher';
 import type { LocationPermission } from './platform/location.types';
 import { preferenceStore, type PreferenceStore } from './platform/preferences';
 import { systemUi } from './platform/systemUi';
@@ -26,15 +24,20 @@ export interface StartupServices extends AppServices {
   preferences: PreferenceStore;
 }
 
+// Other apps are first opened from a page's link or a notification's tap, after the first frame.
+const appLauncher = () =>
+  (require('./platform/launcher') as typeof import('./platform/launcher')).launcher;
+
 /** The one place the adapters and settings are wired into the services; building them runs nothing. */
 export function buildServices(): StartupServices {
   const { storeBaseUrl } = settings;
   let location: LocationPermission | null = null;
-  // The exit message, the push SDK, the App Links handling, the share sheet and the location
-  // permission are not needed for the first frame, so each loads where it is first used. Metro runs a module's factory at its first `require`
-  // (@expo/cli's metro-require, loadModuleImplementation) and requires a module's imports at its
-  // top (Expo's import-export transform): these are `require`s inside the functions instead. Push
-  // and App Links start in the home screen's start effect, right after the first commit.
+  // The exit message, the push SDK, the App Links handling, the share sheet, the location
+  // permission and the launcher are not needed for the first frame, so each loads where it is
+  // first used. Metro runs a module's factory at its first `require` (@expo/cli's metro-require,
+  // loadModuleImplementation) and requires a module's imports at its top (Expo's import-export
+  // transform): these are `require`s inside the functions instead. Push and App Links start in the
+  // home screen's start effect, right after the first commit.
   return {
     connectivity,
     preferences: preferenceStore,
@@ -58,10 +61,10 @@ export function buildServices(): StartupServices {
         const { push } = require('./platform/push') as typeof import('./platform/push');
         return initOneSignal(host, {
           push,
-          launcher,
+          launcher: appLauncher(),
           storeBaseUrl,
           pushAppId: settings.pushAppId,
-          permissionMode: features.pushPermission,
+          permissionMode: brand.pages.pushPermission,
         });
       },
       startStoreLinks: (host) => {
@@ -73,7 +76,9 @@ export function buildServices(): StartupServices {
       },
     },
     browser: {
-      launcher,
+      get launcher() {
+        return appLauncher();
+      },
       // The share sheet and the location permission are first read when the first page starts.
       get shareSheet() {
         return (require('./platform/share') as typeof import('./platform/share')).shareSheet;
@@ -83,7 +88,7 @@ export function buildServices(): StartupServices {
           require('./platform/location') as typeof import('./platform/location');
         return (location ??= locationPermission(brand.texts.preciseLocation));
       },
-      outsideHosts: features.outsideHosts,
+      outsideHosts: brand.pages.outsideHosts,
       storeBaseUrl,
       whatsAppSendPrefix: settings.whatsAppSendPrefix,
       whatsAppShortLinkBase: settings.whatsAppShortLinkBase,

@@ -37,6 +37,8 @@ const later = [
   'src/platform/share.ts',
   'src/platform/location.ts',
   'punycode/punycode.js',
+  'src/platform/launcher.ts',
+  'src/ui/widgets/browser/RendererRebuilds.ts',
 ];
 
 describe('start-up order of the Android bundle', () => {

@@ -1,9 +1,9 @@
-import { assertSet } from '../../../core/assert';
+import { assertSet } from '../../../core/failures';
 import type { RaisedSpanSource } from '../../../platform/webview/page/raisedBarScript';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
 import type * as LinkModule from './LinkHandOff';
 import type * as RequestModule from './PageRequests';
-import { RendererRebuilds } from './RendererRebuilds';
+import type * as RebuildModule from './RendererRebuilds';
 
 export interface BrowserProps {
   showSplash: boolean;
@@ -46,7 +46,7 @@ export class BrowserState {
   private stalled = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly rebuilds: RendererRebuilds;
+  private rebuildsValue: RebuildModule.RendererRebuilds | null = null;
   private webViewGeneration = 0;
   private webViewAddress: string;
   private webViewLost = false;
@@ -60,13 +60,21 @@ export class BrowserState {
   ) {
     this.splashShown = props.showSplash;
     this.webViewAddress = handOff.storeBaseUrl;
-    this.rebuilds = new RendererRebuilds(handOff.storeBaseUrl);
   }
 
   // The link hand-off and the page's requests (with the router, the messaging links and the
-  // gestures behind them) are first needed when the first page starts, after the first commit:
-  // each is built, and its module loaded, at its first use. The web view is handed the callbacks
+  // gestures behind them) are first needed when the first page starts, after the first commit, and
+  // the rebuilds' count when a web view dies: each is built, and its module loaded, at its first use. The web view is handed the callbacks
   // below, which stay the same while the two come in.
+
+  /** How often a dead web view is built anew; first needed when one dies. */
+  private get rebuilds(): RebuildModule.RendererRebuilds {
+    if (this.rebuildsValue === null) {
+      const { RendererRebuilds } = require('./RendererRebuilds') as typeof RebuildModule;
+      this.rebuildsValue = new RendererRebuilds(this.handOff.storeBaseUrl);
+    }
+    return this.rebuildsValue;
+  }
 
   /** Carries out the router's decisions on the web view's navigations. */
   get links(): LinkModule.LinkHandOff {

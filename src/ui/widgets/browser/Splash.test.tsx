@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import { Dimensions, Easing, NativeModules, StyleSheet } from 'react-native';
 
 import { Splash } from './Splash';
-import { slideRanges, splashPhaseMs } from './SplashMotion';
+import { slideRanges, splashPhaseMs } from './SplashLogo';
 
 interface NativeAnimation {
   id: number;
