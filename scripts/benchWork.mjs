@@ -151,7 +151,9 @@ async function session(browser, preview) {
       await app.settled(expected);
       backs.push(await app.take());
     }
-    await app.page.setViewportSize({ width: viewport.width, height: viewport.height - 120 });
+    // Narrower as well as shorter: the bar follows the window's width only, and a change of the
+    // height alone renders nothing again.
+    await app.page.setViewportSize({ width: viewport.width - 20, height: viewport.height - 120 });
     await app.page.waitForTimeout(settleMs);
     await app.page.setViewportSize(viewport);
     await app.page.waitForTimeout(settleMs);

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import {
-  Animated,
-  Easing,
-  PixelRatio,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
+import { Animated, Dimensions, Easing, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBarConstants } from '../../../core/constants/BottomBarConstants';
@@ -60,6 +60,22 @@ function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < count;
 }
 
+function subscribeToWindow(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+
+const windowWidth = () => Dimensions.get('window').width;
+
+/**
+ * The window's width; the bar renders again only when it changes. React Native Web's
+ * useWindowDimensions sets its state once more as it mounts, an update that React keeps queued
+ * until the component's next render, which then runs twice.
+ */
+function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeToWindow, windowWidth);
+}
+
 /** Starts what the bar's first frame waits for (the preview's title font), ahead of its mount. */
 export function prepareBottomBar(): void {
   prepareTitleFont();
@@ -67,7 +83,7 @@ export function prepareBottomBar(): void {
 
 /** Five equal slots; the highlighted one is lifted as a filled circle inside a bulge of the bar. */
 export function BottomBar({ ref, onTap, onRaisedSpan }: BottomBarProps) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const insets = useSafeAreaInsets();
   // Shown once its icons and titles can draw, so that its first frame has them (the preview fetches
   // their fonts).

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { PixelRatio, Text } from 'react-native';
 
 import type { TabTitleProps } from './TabTitle.types';
@@ -69,19 +69,18 @@ export function prepareTitleFont(): void {
   loadTitleFont();
 }
 
-/** The font's state, starting its load; re-renders when the state changes. */
+/** Listens for the font's state, and starts its load: the first listener comes after a commit. */
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  loadTitleFont();
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The font's state; re-renders when it changes. */
 function useFontState(): FontState {
-  const [state, setState] = useState(fontState);
-  useEffect(() => {
-    const update = () => setState(fontState());
-    listeners.add(update);
-    loadTitleFont();
-    update();
-    return () => {
-      listeners.delete(update);
-    };
-  }, []);
-  return state;
+  return useSyncExternalStore(subscribe, fontState);
 }
 
 /**
