@@ -64,3 +64,35 @@ export async function prepareBlankApp({ log, timeoutMs }) {
   await writeFile(stamp, key);
   return dir;
 }
+
+/**
+ * The blank app built as the app is: a copy (node_modules hard-linked) with the app's Metro config
+ * and Babel config, so the bench can also show what the app adds over a blank app built the same
+ * way. Rebuilt on every call; it takes a second.
+ */
+export async function prepareBlankAppBuiltAsApp({ log, timeoutMs }) {
+  const blankDir = await prepareBlankApp({ log, timeoutMs });
+  const dir = `${blankDir}-built-as-app`;
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  for (const name of ['App.tsx', 'app.json', 'assets', 'index.ts', 'package.json', 'tsconfig.json'])
+    await run('cp', ['-R', path.join(blankDir, name), dir], { cwd: dir, timeoutMs });
+  await run('cp', ['-al', path.join(blankDir, 'node_modules'), dir], { cwd: dir, timeoutMs });
+  const projectRoot = path.dirname(requireFromApp.resolve('./package.json'));
+  await run('cp', [path.join(projectRoot, 'metro.config.js'), dir], { cwd: dir, timeoutMs });
+  // The app's Babel config, its plugins taken from the app's folder.
+  const appBabel = path.join(projectRoot, 'babel.config.js');
+  await writeFile(
+    path.join(dir, 'babel.config.js'),
+    `const path = require('node:path');\n` +
+      `const config = require(${JSON.stringify(appBabel)});\n` +
+      `module.exports = (api) => {\n` +
+      `  const value = config(api);\n` +
+      `  const plugins = (value.plugins ?? []).map((p) =>\n` +
+      `    typeof p === 'string' && p.startsWith('.') ? path.resolve(${JSON.stringify(projectRoot)}, p) : p,\n` +
+      `  );\n` +
+      `  return { ...value, plugins };\n` +
+      `};\n`,
+  );
+  return dir;
+}

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { prepareBlankApp } from './benchBlank.mjs';
+import { prepareBlankApp, prepareBlankAppBuiltAsApp } from './benchBlank.mjs';
 import { median, printTable, row, run } from './benchKit.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,16 +66,20 @@ export async function benchBoot({
   const work = await mkdtemp(path.join(os.tmpdir(), 'zelvani-bench-boot-'));
   try {
     const blankDir = await prepareBlankApp({ log, timeoutMs });
+    const likeDir = await prepareBlankAppBuiltAsApp({ log, timeoutMs });
     const appExport = path.join(work, 'app');
     const blankExport = path.join(work, 'blank');
+    const likeExport = path.join(work, 'blank-as-app');
     log('Exporting the Android bundles of the app and the blank app…');
     await Promise.all([
       exportAndroidBundle(projectRoot, appExport),
       exportAndroidBundle(blankDir, blankExport),
+      exportAndroidBundle(likeDir, likeExport),
     ]);
     const subjects = [
       { name: 'app', dir: appExport, mark: 'webview' },
       { name: 'blank', dir: blankExport, mark: 'first' },
+      { name: 'blank-as-app', dir: likeExport, mark: 'first' },
       ...also.map(({ name, dir }) => ({ name, dir, mark: 'webview' })),
     ];
     const out = path.join(work, 'runs.json');
@@ -92,7 +96,7 @@ export async function benchBoot({
     });
     if (save !== undefined) await copyFile(out, save);
     const runs = JSON.parse(await readFile(out, 'utf8'));
-    const { app, blank } = runs;
+    const { app, blank, 'blank-as-app': like } = runs;
     const both = (metric, unit, key) => [
       row(`Phone stand-in: ${metric}, app`, unit, pick(app, key)),
       row(`Phone stand-in: ${metric}, blank app`, unit, pick(blank, key)),
@@ -123,6 +127,27 @@ export async function benchBoot({
         pick(app, 'modules'),
         pick(blank, 'modules'),
         modulesGoal,
+      ),
+      // The same blank built with the app's Metro and Babel settings: the app's own share.
+      row(
+        'Phone stand-in: blank app built as the app is, evaluation to first commit',
+        'ms',
+        pick(like, 'ms'),
+      ),
+      ratioOfMedians(
+        'Phone stand-in: app / blank built as the app is, from the medians',
+        pick(app, 'ms'),
+        pick(like, 'ms'),
+      ),
+      row(
+        'Phone stand-in: modules initialised by then, blank app built as the app is',
+        'count',
+        pick(like, 'modules'),
+      ),
+      ratioOfMedians(
+        'Phone stand-in: modules, app / blank built as the app is',
+        pick(app, 'modules'),
+        pick(like, 'modules'),
       ),
       ...both('bundle evaluation', 'ms', 'evaluationMs'),
       ...both('host views in that commit', 'count', 'hostViews'),

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { prepareBlankApp } from './benchBlank.mjs';
+import { prepareBlankApp, prepareBlankAppBuiltAsApp } from './benchBlank.mjs';
 import { expoExport, missing, row } from './benchKit.mjs';
 import { nativeLibraries, nativeRows } from './benchNative.mjs';
 import { releaseFigures } from './benchRelease.mjs';
@@ -52,6 +52,9 @@ export async function measureSize({ log }) {
   const blank = await androidBundleSize(blankDir);
   log('Building the blank app as a release build does…');
   const blankRelease = await releaseFigures(blankDir, { timeoutMs: exportTimeoutMs });
+  log("Building the blank app with the app's build settings as a release build does…");
+  const likeDir = await prepareBlankAppBuiltAsApp({ log, timeoutMs: exportTimeoutMs });
+  const likeRelease = await releaseFigures(likeDir, { timeoutMs: exportTimeoutMs });
   const shipped = (figures) => figures.bytecode + figures.assets;
   const native = {
     app: await nativeLibraries(projectRoot, { timeoutMs: exportTimeoutMs }),
@@ -75,6 +78,16 @@ export async function measureSize({ log }) {
     row('JS modules in the bundle, app', 'count', [appRelease.modules]),
     row('JS modules in the bundle, blank app', 'count', [blankRelease.modules]),
     ratio('JS modules, app / blank', appRelease.modules, blankRelease.modules, modulesGoal),
+    // The app's Metro and Babel settings (metro.config.js, babel.config.js) are not Expo's
+    // defaults, which the blank keeps: the same blank built with them shows the app's own share.
+    row('Release bytecode, blank app built as the app is', 'bytes', [likeRelease.bytecode]),
+    ratio(
+      'Release bytecode, app / blank built as the app is',
+      appRelease.bytecode,
+      likeRelease.bytecode,
+    ),
+    row('JS modules, blank app built as the app is', 'count', [likeRelease.modules]),
+    ratio('JS modules, app / blank built as the app is', appRelease.modules, likeRelease.modules),
     row('Assets shipped (bundle assets, fonts), app', 'bytes', [appRelease.assets]),
     row('Assets shipped, blank app', 'bytes', [blankRelease.assets]),
     ratio('Assets shipped, app / blank', appRelease.assets, blankRelease.assets),
