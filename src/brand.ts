@@ -15,3 +15,6 @@ function embeddedBrand(): AppBrand {
 
 /** The store's brand this build was made for. */
 export const brand: AppBrand = embeddedBrand();
+
+/** The web view's user-agent addition: the brand's token and the app's version. */
+export const userAgentMark = `${brand.pages.userAgentToken}/${Constants.expoConfig?.version ?? '0'}`;

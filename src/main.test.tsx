@@ -4,7 +4,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
-import { startupAnswerTimeoutMs } from './core/init/settleWithin';
+import { startupAnswerTimeoutMs } from './core/failures';
 import { SystemContants } from './core/constants/SystemContants';
 import { buildServices, main } from './main';
 import { preferencesOf } from './platform/preferences';

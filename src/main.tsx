@@ -9,8 +9,7 @@ import { SystemContants } from './core/constants/SystemContants';
 import { InternetStatus } from './core/enums/InternetStatus';
 import { InternetManager } from './core/init/InternetManager';
 import { LocaleManager } from './core/init/LocaleManager';
-import { AppNotifierProvider } from './core/notifier/AppNotifierProvider';
-import { features } from './features';
+import { AppNotifierProvider } from './core/notifier/AppNotifier';
 import { backButton } from './platform/backButton';
 import { connectivity, type Connectivity } from './platform/connectivity';
 import type { LocationPermission } from './platform/location.types';
@@ -65,7 +64,7 @@ export function buildServices(): StartupServices {
           launcher: appLauncher(),
           storeBaseUrl,
           pushAppId: settings.pushAppId,
-          permissionMode: features.pushPermission,
+          permissionMode: brand.pages.pushPermission,
         });
       },
       startStoreLinks: (host) => {
@@ -89,7 +88,7 @@ export function buildServices(): StartupServices {
           require('./platform/location') as typeof import('./platform/location');
         return (location ??= locationPermission(brand.texts.preciseLocation));
       },
-      outsideHosts: features.outsideHosts,
+      outsideHosts: brand.pages.outsideHosts,
       storeBaseUrl,
       whatsAppSendPrefix: settings.whatsAppSendPrefix,
       whatsAppShortLinkBase: settings.whatsAppShortLinkBase,

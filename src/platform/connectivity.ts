@@ -5,9 +5,8 @@ import type { Connectivity } from './connectivity.types';
 export type { Connectivity } from './connectivity.types';
 
 export const connectivity: Connectivity = {
-  async currentType() {
-    const state = await NetInfo.fetch();
-    return state.type;
+  currentType() {
+    return NetInfo.fetch().then((state) => state.type);
   },
   onChange(listener) {
     return NetInfo.addEventListener((state) => listener(state.type));

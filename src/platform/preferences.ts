@@ -22,15 +22,16 @@ export function preferencesOf(values: ReadonlyMap<string, string>): Preferences 
 }
 
 export const preferenceStore: PreferenceStore = {
-  async load(keys) {
+  load(keys) {
     // One native round trip whatever the number of keys: the library batches the multiGet calls of
     // one turn into a single native multiGet (flushGetRequests in its AsyncStorage.native.ts).
-    const entries = await AsyncStorage.multiGet(keys);
-    const values = new Map<string, string>();
-    for (const [key, value] of entries) {
-      // A key without a value comes back as null, or as undefined from the native batch.
-      if (typeof value === 'string') values.set(key, value);
-    }
-    return preferencesOf(values);
+    return AsyncStorage.multiGet(keys).then((entries) => {
+      const values = new Map<string, string>();
+      for (const [key, value] of entries) {
+        // A key without a value comes back as null, or as undefined from the native batch.
+        if (typeof value === 'string') values.set(key, value);
+      }
+      return preferencesOf(values);
+    });
   },
 };

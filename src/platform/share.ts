@@ -19,8 +19,8 @@ function shareMessage(content: ShareContent): { title?: string; message: string 
 }
 
 export const shareSheet: ShareSheet = {
-  async open(content) {
+  open(content) {
     // ShareModule resolves as soon as the chooser has been started.
-    await Share.share(shareMessage(content));
+    return Share.share(shareMessage(content)).then(() => undefined);
   },
 };

@@ -20,6 +20,10 @@ const plumbing = `  function codegenNativeComponent(componentName, options) {
   }`;
 const legacy = `  var Switch = (0, _codegenNativeComponent.default)('AndroidSwitch');
   var Text = requireNativeComponent('RCTText');`;
+// React Native's own files with their requires inlined: the registry's and a TurboModule's `get`.
+const inlined = `  var nativeComponentName = 'AndroidProgressBar';
+  var _default = exports.default = require(_dependencyMap[3]).get(nativeComponentName, () => __INTERNAL_VIEW_CONFIG);
+  var Timing = require(_dependencyMap[4]).get('Timing');`;
 
 describe('native view registrations in a bundle', () => {
   test('splits the modules, empty ones on one line included', () => {
@@ -35,12 +39,15 @@ describe('native view registrations in a bundle', () => {
     ).toEqual(doubled);
   });
 
-  test('reads names given as constants, literals and through the older calls', () => {
-    const names = nativeViewRegistrations(bundleModules(bundle(fromSource, plumbing, legacy)));
+  test('reads names given as constants, literals, through the older calls and with inlined requires', () => {
+    const names = nativeViewRegistrations(
+      bundleModules(bundle(fromSource, plumbing, legacy, inlined)),
+    );
     expect(names.map(({ name, modules }) => [name, modules.map(({ id }) => id)])).toEqual([
       ['RNCWebView', [0]],
       ['AndroidSwitch', [2]],
       ['RCTText', [2]],
+      ['AndroidProgressBar', [3]],
     ]);
   });
 });

@@ -8,9 +8,11 @@ export interface NativeViewRegistration {
 
 // Each of these calls ends in ReactNativeViewConfigRegistry.register (NativeComponentRegistry.get,
 // requireNativeComponent through createReactNativeComponentClass, codegenNativeComponent when the
-// codegen plugin left it), which throws for a name it already holds.
+// codegen plugin left it), which throws for a name it already holds. In React Native's own files,
+// whose requires the bundler inlines (metro.config.js), the codegen plugin's call reaches the
+// registry through its dependency: `require(_dependencyMap[3]).get(name, () => __INTERNAL_VIEW_CONFIG)`.
 const registering =
-  /(?:NativeComponentRegistry\.get(?:WithFallback_DEPRECATED)?|requireNativeComponent(?:\.default\))?|codegenNativeComponent(?:\.default\))?|ViewConfigRegistry\.register)\s*\(\s*(?:'([^']*)'|"([^"]*)"|([A-Za-z_$][\w$]*)\s*[,)])/g;
+  /(?:NativeComponentRegistry\.get(?:WithFallback_DEPRECATED)?|require\(_dependencyMap\[\d+\]\)\.get(?=\s*\([^()]*,\s*\(\)\s*=>\s*__INTERNAL_VIEW_CONFIG\b)|requireNativeComponent(?:\.default\))?|codegenNativeComponent(?:\.default\))?|ViewConfigRegistry\.register)\s*\(\s*(?:'([^']*)'|"([^"]*)"|([A-Za-z_$][\w$]*)\s*[,)])/g;
 
 function constantString(code: string, identifier: string): string | null {
   const escaped = identifier.replace(/\$/g, '\\$');

@@ -38,6 +38,7 @@ const later = [
   'src/platform/location.ts',
   'punycode/punycode.js',
   'src/platform/launcher.ts',
+  'src/ui/icons/AppIcon.tsx',
   'src/ui/widgets/browser/RendererRebuilds.ts',
 ];
 

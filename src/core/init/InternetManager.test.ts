@@ -1,7 +1,7 @@
 import type { Connectivity } from '../../platform/connectivity';
 import { InternetStatus } from '../enums/InternetStatus';
+import { startupAnswerTimeoutMs } from '../failures';
 import { InternetManager, StatusChannel } from './InternetManager';
-import { startupAnswerTimeoutMs } from './settleWithin';
 
 const { online, offline } = InternetStatus;
 

@@ -1,7 +1,6 @@
 import type { Connectivity } from '../../platform/connectivity';
-import { assertSet } from '../assert';
 import { InternetStatus, internetStatusOf } from '../enums/InternetStatus';
-import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
+import { assertSet, settleWithin, startupAnswerTimeoutMs } from '../failures';
 
 /**
  * How long start-up waits for the first connectivity answer. Going on as online is safe: the web view
@@ -64,7 +63,8 @@ export class StatusChannel<T> {
 export class InternetManager {
   private static instance: InternetManager | null = null;
 
-  private readonly statusController = new StatusChannel<InternetStatus>();
+  /** Connectivity changes as statuses, one per report, repeats included. */
+  readonly statusChannel = new StatusChannel<InternetStatus>();
   private readonly unsubscribe: () => void;
   /** Written only by the start-up queries; changes go to the channel alone. */
   private learnt: InternetStatus | null = null;
@@ -77,7 +77,7 @@ export class InternetManager {
       () => undefined, // init() makes its own query and settles the status
     );
     this.unsubscribe = connectivity.onChange((type) =>
-      this.statusController.add(internetStatusOf(type)),
+      this.statusChannel.add(internetStatusOf(type)),
     );
   }
 
@@ -106,11 +106,12 @@ export class InternetManager {
   }
 
   /** Learns the start-up status; a failed or unanswered query counts as online. */
-  async init(): Promise<void> {
-    if (this.learnt !== null) return;
-    const answer = await settleWithin(this.checkInternetStatus(), firstQueryTimeoutMs);
-    // The construction query may have answered meanwhile; a real answer beats the fall-back.
-    this.learnt = answer ?? this.learnt ?? InternetStatus.online;
+  init(): Promise<void> {
+    if (this.learnt !== null) return Promise.resolve();
+    return settleWithin(this.checkInternetStatus(), firstQueryTimeoutMs).then((answer) => {
+      // The construction query may have answered meanwhile; a real answer beats the fall-back.
+      this.learnt = answer ?? this.learnt ?? InternetStatus.online;
+    });
   }
 
   /** The status learnt at start-up; reading it before `init()` is a programming error. */
@@ -118,17 +119,12 @@ export class InternetManager {
     return assertSet(this.learnt, 'InternetManager status');
   }
 
-  /** Connectivity changes as statuses, one per report, repeats included. */
-  get statusChannel(): StatusChannel<InternetStatus> {
-    return this.statusController;
-  }
-
   /** Ends the change subscription. */
   dispose(): void {
     this.unsubscribe();
   }
 
-  private async checkInternetStatus(): Promise<InternetStatus> {
-    return internetStatusOf(await this.connectivity.currentType());
+  private checkInternetStatus(): Promise<InternetStatus> {
+    return this.connectivity.currentType().then(internetStatusOf);
   }
 }

@@ -1,6 +1,6 @@
 import { preferencesOf, type PreferenceStore } from '../../platform/preferences';
+import { startupAnswerTimeoutMs } from '../failures';
 import { LocaleManager } from './LocaleManager';
-import { startupAnswerTimeoutMs } from './settleWithin';
 
 const key = 'LocaleKey.introWiewed';
 

@@ -1,6 +1,5 @@
 import type { PreferenceStore, Preferences } from '../../platform/preferences';
-import { assertSet } from '../assert';
-import { settleWithin, startupAnswerTimeoutMs } from './settleWithin';
+import { assertSet, settleWithin, startupAnswerTimeoutMs } from '../failures';
 
 const introViewedKey = 'LocaleKey.introWiewed';
 
@@ -56,11 +55,12 @@ export class LocaleManager {
   }
 
   /** Loads the store; a store that fails or does not answer in time counts as empty. */
-  async init(): Promise<void> {
-    if (this.preferences !== null) return;
-    const loaded = await settleWithin(this.loading, storeLoadTimeoutMs);
-    // The construction's write may have come meanwhile; a real answer beats the fall-back.
-    this.preferences = loaded ?? this.preferences ?? noPreferences;
+  init(): Promise<void> {
+    if (this.preferences !== null) return Promise.resolve();
+    return settleWithin(this.loading, storeLoadTimeoutMs).then((loaded) => {
+      // The construction's write may have come meanwhile; a real answer beats the fall-back.
+      this.preferences = loaded ?? this.preferences ?? noPreferences;
+    });
   }
 
   /** Whether the intro was seen; false when nothing or no boolean is stored. Needs `init()` first. */

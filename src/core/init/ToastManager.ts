@@ -35,8 +35,9 @@ export class ToastManager {
   ) {}
 
   /** Replaces any message on screen with the exit confirmation. */
-  async showToast(): Promise<void> {
-    await this.facility.cancel();
-    await this.facility.show(exitToast(this.barHeight()));
+  showToast(): Promise<void> {
+    return Promise.resolve(this.facility.cancel()).then(() =>
+      this.facility.show(exitToast(this.barHeight())),
+    );
   }
 }

@@ -118,11 +118,7 @@ export class LoadEventFolder {
   /** Whether a marker may still start a page in the current load. */
   private markerAllowed = true;
 
-  constructor(
-    private readonly events: LoadEvents,
-    private readonly graceMs = trailingErrorMs,
-    private readonly markerMs = markerWaitMs,
-  ) {}
+  constructor(private readonly events: LoadEvents) {}
 
   /** The web view committed a navigation at `url`; `loading` as the event reports it. */
   committed(url: string, loading: boolean): void {
@@ -193,7 +189,7 @@ export class LoadEventFolder {
     } else {
       kind = 'failed-or-none';
     }
-    const wait = kind === 'open-or-newer' ? this.markerMs : this.graceMs;
+    const wait = kind === 'open-or-newer' ? markerWaitMs : trailingErrorMs;
     const progress = this.heldProgress;
     this.heldProgress = null;
     this.heldFinish = { url, kind, progress, timer: setTimeout(() => this.flushFinish(), wait) };

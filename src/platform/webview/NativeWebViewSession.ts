@@ -95,8 +95,8 @@ export class NativeWebViewSession {
         this.folder.expectLoad();
         this.command((native) => Commands.reload(native));
       },
-      currentUrl: async () => this.url,
-      canGoBack: async () => this.backPossible,
+      currentUrl: () => Promise.resolve(this.url),
+      canGoBack: () => Promise.resolve(this.backPossible),
       goBack: () => {
         this.folder.expectLoad();
         this.command((native) => Commands.goBack(native));

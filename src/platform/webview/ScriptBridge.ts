@@ -59,10 +59,7 @@ export class ScriptBridge {
   private readonly pending = new Map<string, Pending>();
 
   /** `inject` runs a script in the page; it answers false when there is no page to run it in. */
-  constructor(
-    private readonly inject: (script: string) => boolean,
-    private readonly timeoutMs = scriptTimeoutMs,
-  ) {}
+  constructor(private readonly inject: (script: string) => boolean) {}
 
   /** Whether a call waits for its reply. */
   get waiting(): boolean {
@@ -75,9 +72,9 @@ export class ScriptBridge {
       const id = randomId();
       const timer = setTimeout(() => {
         this.settle(id)?.reject(
-          new Error(`page script gave no answer within ${this.timeoutMs} ms`),
+          new Error(`page script gave no answer within ${scriptTimeoutMs} ms`),
         );
-      }, this.timeoutMs);
+      }, scriptTimeoutMs);
       this.pending.set(id, { origin, resolve, reject, timer });
       if (!this.inject(replyingScript(id, script))) {
         this.settle(id)?.reject(new Error('no page to run the script in'));

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet, Text } from 'react-native';
 
-import { settleWithin } from '../../core/init/settleWithin';
+import { settleWithin } from '../../core/failures';
 import type { AppIconProps } from './AppIcon.types';
 import { glyphMap } from './appIconGlyphs';
 

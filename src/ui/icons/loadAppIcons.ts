@@ -1,24 +1,12 @@
-import { AppIcon } from './AppIcon';
+// A phone's build embeds the icon font (see AppIcon.tsx): the first render already draws the
+// glyphs, so there is nothing to load, and start-up need not load the icon component to learn it.
 
-let loading: Promise<void> | null = null;
-let loaded = false;
-
-/**
- * Makes the icon font usable before the first icon is drawn. On a phone the font is embedded and
- * there is nothing to wait for; the preview fetches it and waits until the browser can draw it, or
- * until its load has failed or taken too long (a font that comes late then takes the place of the
- * browser's own). Every call shares the first one's load.
- */
+/** Makes the icon font usable before the first icon is drawn: at once, on a phone. */
 export function loadAppIcons(): Promise<void> {
-  loading ??= AppIcon.loadFont()
-    .catch(() => undefined)
-    .then(() => {
-      loaded = true;
-    });
-  return loading;
+  return Promise.resolve();
 }
 
-/** Whether the load that `loadAppIcons` started has ended. */
+/** Whether the icon font can draw: always, on a phone. */
 export function appIconsLoaded(): boolean {
-  return loaded;
+  return true;
 }

@@ -1,10 +1,8 @@
 import type { RefObject } from 'react';
 
 import { brand } from '../../brand';
-import { assertSet } from '../../core/assert';
 import { BottomBarConstants } from '../../core/constants/BottomBarConstants';
-import { settleWithin } from '../../core/init/settleWithin';
-import { runDetached } from '../../core/runDetached';
+import { assertSet, runDetached, settleWithin } from '../../core/failures';
 import { isYes } from '../../links/menuScripts';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import type { BottomBarHandle } from '../widgets/bar/BottomBarHandle';

@@ -1,4 +1,4 @@
-import { runDetached } from '../../core/runDetached';
+import { runDetached } from '../../core/failures';
 import { notificationRoute, storeLink } from '../../links/notification';
 import type { Launcher } from '../../platform/launcher';
 import type { NotificationTap, PushClient } from '../../platform/push';

@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brand } from '../../../brand';
+import { brand, userAgentMark } from '../../../brand';
 import { useThemeData } from '../../../core/base/ThemeData';
 import { useAfterFirstCommit } from '../../../core/base/useAfterFirstCommit';
 import { toCss } from '../../../core/extensions/ColorExtensions';
-import { features, userAgentMark } from '../../../features';
 import { StoreWebView } from '../../../platform/webview/StoreWebView';
 import { BrowserState, type BrowserProps, type HandOff } from './BrowserState';
 import type * as Dimming from './CircularLoading';
@@ -48,7 +47,7 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
     loading === 'circular'
       ? (require('./CircularLoading') as typeof Dimming).CircularLoading
       : null;
-  const pull = features.pullToRefresh && state.hasWebView && !state.showSplash;
+  const pull = brand.pages.pullToRefresh && state.hasWebView && !state.showSplash;
   const PullIndicator = pull
     ? (require('./PullIndicator') as typeof PullLayer).PullIndicator
     : null;
@@ -71,8 +70,8 @@ export function Browser({ handOff, ...props }: BrowserViewProps) {
           onOpenWindow={state.openWindow}
           onPageRequest={state.pageRequest}
           onTouch={state.touched}
-          pullToRefresh={features.pullToRefresh}
-          geolocation={features.geolocation}
+          pullToRefresh={brand.pages.pullToRefresh}
+          geolocation={brand.pages.geolocation}
           applicationNameForUserAgent={userAgentMark}
           downloadStartedMessage={brand.texts.downloadStarted}
           downloadNoPermissionMessage={brand.texts.downloadNoPermission}

@@ -1,4 +1,4 @@
-import { assertSet } from '../../../core/assert';
+import { assertSet } from '../../../core/failures';
 import type { RaisedSpanSource } from '../../../platform/webview/page/raisedBarScript';
 import type { WebViewController } from '../../../platform/webview/WebViewController';
 import type * as LinkModule from './LinkHandOff';
