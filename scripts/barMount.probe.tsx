@@ -5,7 +5,7 @@
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { AppIcon } from '../src/ui/icons/AppIcon';
+import { loadAppIcons } from '../src/ui/icons/loadAppIcons';
 import { BottomBar } from '../src/ui/widgets/bar/BottomBar';
 
 type Instance = ReturnType<typeof render>['UNSAFE_root'];
@@ -32,7 +32,7 @@ function components(root: Instance): string[] {
 }
 
 test('what mounting the bar renders', async () => {
-  await AppIcon.loadFont();
+  await loadAppIcons();
   const view = render(<BottomBar onTap={() => undefined} />);
   const names = components(view.UNSAFE_root);
   const figures = {

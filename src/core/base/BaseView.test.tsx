@@ -1,5 +1,6 @@
 import { brand } from '../../brand';
 import { AppIcon } from '../../ui/icons/AppIcon';
+import { loadAppIcons } from '../../ui/icons/loadAppIcons';
 import { CustomError } from '../../ui/widgets/CustomError';
 import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -37,7 +38,7 @@ function gate(status: InternetStatus, builder: () => ReactNode) {
   );
 }
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 beforeEach(() => {
   mounts.length = 0;
   jest.clearAllMocks();

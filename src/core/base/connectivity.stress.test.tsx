@@ -1,4 +1,4 @@
-import { AppIcon } from '../../ui/icons/AppIcon';
+import { loadAppIcons } from '../../ui/icons/loadAppIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -118,7 +118,7 @@ function userActs(random: SeededRandom) {
 
 let rejections: ReturnType<typeof watchUnhandledRejections>;
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 
 beforeEach(() => {
   rejections = watchUnhandledRejections();

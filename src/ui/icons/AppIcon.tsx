@@ -1,9 +1,14 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import type { AppIconProps } from './AppIcon.types';
-import { glyphMap } from './appIconGlyphs';
+import { glyphMap, type AppIconName } from './appIconGlyphs';
 
-export type { AppIconName, AppIconProps } from './AppIcon.types';
+export type { AppIconName };
+
+export interface AppIconProps extends Omit<TextProps, 'children'> {
+  name: AppIconName;
+  size: number;
+  color: string;
+}
 
 /** A glyph the font lacks draws nothing; the build puts every glyph the app names in it. */
 function codePointText(codePoint: number | undefined): string {
@@ -12,7 +17,11 @@ function codePointText(codePoint: number | undefined): string {
 
 /**
  * The app's icons: a MaterialIcons subset of exactly the glyphs it draws (made by
- * scripts/brand-assets.mjs), drawn as one character of the icon font.
+ * scripts/brand-assets.mjs), drawn as one character of the icon font. An Android build embeds the
+ * font through the expo-font config plugin, which copies it to app/src/main/assets/fonts
+ * (withFontsAndroid.js); React Native's ReactFontManager.kt finds a family there by its file name,
+ * "fonts/AppIcons.ttf", so the first render already draws the glyph. The preview loads it first
+ * (loadAppIcons.web.ts).
  */
 export function AppIcon({ name, size, color, style, ...props }: AppIconProps) {
   return (
@@ -26,11 +35,6 @@ export function AppIcon({ name, size, color, style, ...props }: AppIconProps) {
     </Text>
   );
 }
-
-// An Android build embeds the font through the expo-font config plugin, which copies it to
-// app/src/main/assets/fonts (withFontsAndroid.js); React Native's ReactFontManager.kt finds a
-// family there by its file name, "fonts/AppIcons.ttf", so the first render already draws the glyph.
-AppIcon.loadFont = (): Promise<void> => Promise.resolve();
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: 'AppIcons', fontWeight: 'normal', fontStyle: 'normal' },

@@ -12,7 +12,7 @@ import { toMaterialColor } from '../../core/extensions/ColorExtensions';
 import { buildServices } from '../../main';
 import { settings } from '../../settings';
 import { trailingErrorMs } from '../../platform/webview/LoadEventFolder';
-import { AppIcon } from '../icons/AppIcon';
+import { loadAppIcons } from '../icons/loadAppIcons';
 import { bottomBarPageInset } from '../widgets/bar/BottomBar';
 import { HomeView } from './HomeView';
 import type { HomeViewDeps } from './HomeViewState';
@@ -64,7 +64,7 @@ async function settle() {
 let loads: string[];
 let systemExit: jest.SpyInstance;
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,6 +1,7 @@
 import { brand } from '../../brand';
 import { toCss } from '../../core/extensions/ColorExtensions';
 import { AppIcon } from '../icons/AppIcon';
+import { loadAppIcons } from '../icons/loadAppIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   ActivityIndicator,
@@ -22,7 +23,7 @@ type AnyStyle = ViewStyle & TextStyle;
 const style = (element: { props: Record<string, unknown> }): AnyStyle =>
   StyleSheet.flatten(element.props.style as StyleProp<AnyStyle>) ?? {};
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 
 function renderPanel(title = 'Başlık', message = 'Açıklama', onPressed = jest.fn()) {
   render(

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppIcon } from '../../icons/AppIcon';
+import { loadAppIcons } from '../../icons/loadAppIcons';
 import { WithTheme } from '../../../../testing/testTheme';
 import { NoInternetView, retryBusyMs } from './NoInternetView';
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 
 describe('NoInternetView retry', () => {
   beforeEach(() => jest.useFakeTimers());

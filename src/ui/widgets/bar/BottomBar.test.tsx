@@ -5,7 +5,7 @@ import { createRef } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
 import { tap } from '../../../../testing/tap';
-import { AppIcon } from '../../icons/AppIcon';
+import { loadAppIcons } from '../../icons/loadAppIcons';
 import { BottomBar } from './BottomBar';
 import type { RaisedSpan } from '../../../platform/webview/page/raisedBarScript';
 import type { BottomBarHandle } from './BottomBarHandle';
@@ -40,7 +40,7 @@ function layerMiddle(): number {
   return x + Number(style.width) / 2;
 }
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,4 +1,5 @@
 import { AppIcon } from '../../icons/AppIcon';
+import { loadAppIcons } from '../../icons/loadAppIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NativeModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -91,7 +92,7 @@ function setup(overrides: Partial<BrowserProps> = {}) {
 
 let loads: string[];
 
-beforeAll(() => AppIcon.loadFont());
+beforeAll(() => loadAppIcons());
 beforeEach(() => {
   jest.useFakeTimers();
   loads = [];
